@@ -1,0 +1,71 @@
+#!/usr/bin/env node
+// The whole check, in order: type-check, lint, unit tests, build, browser tests. Every step runs even
+// when an earlier one failed, so one run shows every problem; the last line counts the tests of both
+// runners as "N passed, N failed" and the exit code is non-zero when anything failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const reports = join(root, 'test-results', 'reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const failedSteps = [];
+
+function step(title, command, args, env = {}) {
+  console.log(`\n== ${title}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) failedSteps.push(title);
+  return result.status === 0;
+}
+
+function readJson(file) {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+  } catch {
+    return null;
+  }
+}
+
+step('type-check', bin('tsc'), ['--noEmit', '-p', '.']);
+step('lint', bin('biome'), ['check', '.']);
+
+const unitReport = join(reports, 'unit.json');
+step('unit tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
+]);
+
+const built = step('build', process.execPath, [join(root, 'tools', 'build.mjs')]);
+
+const browserReport = join(reports, 'browser.json');
+if (built) {
+  step('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport,
+  });
+} else {
+  failedSteps.push('browser tests (not run: the build failed)');
+}
+
+let passed = 0;
+let failed = 0;
+const unit = readJson(unitReport);
+if (unit) {
+  passed += unit.numPassedTests ?? 0;
+  failed += unit.numFailedTests ?? 0;
+}
+const browser = readJson(browserReport);
+if (browser?.stats) {
+  passed += browser.stats.expected ?? 0;
+  failed += (browser.stats.unexpected ?? 0) + (browser.stats.flaky ?? 0);
+}
+
+console.log('');
+if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length || failed ? 1 : 0);
