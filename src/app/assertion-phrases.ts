@@ -9,9 +9,40 @@ function check(pass: boolean, message: string) {
   console.assert(pass, message);
 }
 
-type Check = (...args: any[]) => CheckList;
-export interface CheckList {
-  [name: string]: Check | Record<string, Check>;
+type Check = (...args: any[]) => unknown;
+type CheckList = Record<string, unknown>;
+
+export interface ShouldChecks {
+  isLessThan: Check;
+  isGreaterThan: Check;
+  isEqualTo: Check;
+  is: Check;
+  isCloseTo: Check;
+  isIntegral: Check;
+  isZero: Check;
+  liesBetween: Check;
+  isNot: { lessThan: Check; greaterThan: Check; equalTo: Check };
+}
+
+export interface MustChecks {
+  mustBeLessThan: Check;
+  mustBeGreaterThan: Check;
+  mustBeEqualTo: Check;
+  mustEqual: Check;
+  mustBeCloseTo: Check;
+  mustBe: Check;
+  mustBeIntegral: Check;
+  mustBeZero: Check;
+  mustBeNull: Check;
+  mustBeNonNull: Check;
+  mustBeTrue: Check;
+  mustBeFalse: Check;
+  mustLieBetween: Check;
+  mustNotBeLessThan: Check;
+  mustNotBeGreaterThan: Check;
+  mustNotBeEqualTo: Check;
+  mustNotEqual: Check;
+  mustNotBeNull: Check;
 }
 
 function makeChecks(prefix: string, value: unknown, mode: 'should' | 'must'): CheckList {
@@ -99,20 +130,20 @@ function makeChecks(prefix: string, value: unknown, mode: 'should' | 'must'): Ch
   return checks;
 }
 
-export function assertThat(name: string, value: unknown) {
-  return makeChecks(`${name} should `, value, 'should');
+export function assertThat(name: string, value: unknown): ShouldChecks {
+  return makeChecks(`${name} should `, value, 'should') as unknown as ShouldChecks;
 }
 
 export const expectThat = assertThat;
 
-export function therefore(name: string, value: unknown) {
+export function therefore(name: string, value: unknown): ShouldChecks {
   const because = reason ? `because ${reason}, ` : '';
-  return makeChecks(`${because}${name} should `, value, 'should');
+  return makeChecks(`${because}${name} should `, value, 'should') as unknown as ShouldChecks;
 }
 
-export function the(name: string, value: unknown) {
+export function the(name: string, value: unknown): MustChecks {
   const because = reason ? `because the ${reason}, ` : '';
-  return makeChecks(`${because}${name} must `, value, 'must');
+  return makeChecks(`${because}${name} must `, value, 'must') as unknown as MustChecks;
 }
 
 export interface BecauseResult {
