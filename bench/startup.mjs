@@ -45,7 +45,8 @@ try {
     await context.addInitScript(() => {
       const log = console.log.bind(console);
       console.log = (...items) => {
-        if (typeof items[0] === 'string' && items[0].startsWith('init: end: ')) window.__initEndAt = performance.now();
+        if (typeof items[0] === 'string' && items[0].startsWith('init: end: '))
+          window.__initEndAt = performance.now();
         log(...items);
       };
     });
