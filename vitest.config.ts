@@ -2,11 +2,19 @@ import { defineConfig } from 'vitest/config';
 
 // Unit tests sit beside their code; browser tests live in e2e/ and run under Playwright; benchmarks
 // (`npm run bench`) are bench/*.bench.ts.
+// The astronomy engine's tests run twice: in UTC and in a zone with offset changes at midnight
+// (America/Santiago), since its date range and local day starts follow the device zone.
+const include = ['src/**/*.test.ts', 'tools/**/*.test.ts'];
+const astro = ['src/astro/**/*.test.ts'];
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
+    projects: [
+      { extends: true, test: { name: 'unit', include, exclude: astro } },
+      { extends: true, test: { name: 'astro-utc', include: astro, env: { TZ: 'UTC' } } },
+      { extends: true, test: { name: 'astro-santiago', include: astro, env: { TZ: 'America/Santiago' } } },
+    ],
   },
 });
