@@ -10,11 +10,24 @@ export default defineConfig({
   test: {
     environment: 'node',
     testTimeout: 60_000,
-    benchmark: { include: ['bench/**/*.bench.ts'] },
     projects: [
-      { extends: true, test: { name: 'unit', include, exclude: astro } },
-      { extends: true, test: { name: 'astro-utc', include: astro, env: { TZ: 'UTC' } } },
-      { extends: true, test: { name: 'astro-santiago', include: astro, env: { TZ: 'America/Santiago' } } },
+      {
+        extends: true,
+        test: { name: 'unit', include, exclude: astro, benchmark: { include: ['bench/**/*.bench.ts'] } },
+      },
+      {
+        extends: true,
+        test: { name: 'astro-utc', include: astro, env: { TZ: 'UTC' }, benchmark: { include: [] } },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'astro-santiago',
+          include: astro,
+          env: { TZ: 'America/Santiago' },
+          benchmark: { include: [] },
+        },
+      },
     ],
   },
 });

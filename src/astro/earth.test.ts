@@ -1,3 +1,4 @@
+import { nutation as referenceNutation } from 'astronomia/nutation';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Ecliptic, Equatorial, Spherical } from './coords';
 import { hooks } from './core';
@@ -75,6 +76,16 @@ describe('Meeus, example 40.a: topocentric place of Mars', () => {
     const raSeconds = HourAngle(topo.RA).valueOf() * 3600;
     expect(Math.abs(raSeconds - (22 * 3600 + 38 * 60 + 8.54))).toBeLessThan(0.005);
     expect(Math.abs(Degrees(topo.dec).valueOf() - sexagesimal(-15, 46, 30.0)) * 3600).toBeLessThan(0.05);
+  });
+});
+
+describe('nutation against an independent implementation', () => {
+  it.each([-20, -3.5, -1, 0, 0.26, 1, 4.2, 20])('agrees at T = %s', (T) => {
+    const [dpsi, deps] = referenceNutation(DT.toJDE(T));
+    const toMas = (rad: number) => Radians(rad).toMilliArcseconds();
+    const n = Nutation(T);
+    expect(n.delta_longitude.valueOf()).toBeCloseTo(toMas(dpsi), 6);
+    expect(n.delta_obliquity.valueOf()).toBeCloseTo(toMas(deps), 6);
   });
 });
 
