@@ -168,6 +168,16 @@ describe('corrections', () => {
     expect(worst).toBeLessThanOrEqual(1);
   });
 
+  it('converts the day of the last leap row when no predictions were made', () => {
+    const leap = data[1].slice(0, 28); // up to the trend's leap second
+    const c = new DeltaT(leap, data[2], data[3]);
+    const [u, t] = leap[27]!;
+    expect(c.fromUTC(u)).toBe(t - u);
+    expect(c.fromUTC(u + 3600000)).toBe(t - u);
+    expect(c.fromTT(t + 3600000)).toBe(t - u);
+    expect(Number.isFinite(c.fromUTC(u + 400 * 86400000))).toBe(true);
+  });
+
   it('serves UTC as TT while off', () => {
     const c = new DeltaT(data[1], data[2], data[3]);
     expect(c.getName()).toBe('TT');

@@ -76,6 +76,10 @@ describe('Meeus, example 40.a: topocentric place of Mars', () => {
     const raSeconds = HourAngle(topo.RA).valueOf() * 3600;
     expect(Math.abs(raSeconds - (22 * 3600 + 38 * 60 + 8.54))).toBeLessThan(0.005);
     expect(Math.abs(Degrees(topo.dec).valueOf() - sexagesimal(-15, 46, 30.0)) * 3600).toBeLessThan(0.05);
+    // Without a known parallax the place stays where it is.
+    const far = new Equatorial(Degrees(339.530208), Degrees(-15.771083)).toTopocentric(palomar, stardate);
+    expect(far.RA.toDegrees()).toBeCloseTo(339.530208, 12);
+    expect(far.dec.toDegrees()).toBeCloseTo(-15.771083, 12);
   });
 });
 
