@@ -2,8 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 // Unit tests sit beside their code; browser tests live in e2e/ and run under Playwright; benchmarks
 // (`npm run bench`) are bench/*.bench.ts.
-// The astronomy engine's tests run twice: in UTC and in a zone with offset changes at midnight
-// (America/Santiago), since its date range and local day starts follow the device zone.
+// The astronomy engine's tests run in UTC and in two zones whose clocks change at midnight
+// (America/Santiago, America/Havana), since its date range and local day starts follow the device zone.
 const include = ['src/**/*.test.ts', 'tools/**/*.test.ts'];
 const astro = ['src/astro/**/*.test.ts'];
 export default defineConfig({
@@ -19,15 +19,15 @@ export default defineConfig({
         extends: true,
         test: { name: 'astro-utc', include: astro, env: { TZ: 'UTC' }, benchmark: { include: [] } },
       },
-      {
-        extends: true,
+      ...['America/Santiago', 'America/Havana'].map((TZ) => ({
+        extends: true as const,
         test: {
-          name: 'astro-santiago',
+          name: `astro-${TZ.split('/')[1]!.toLowerCase()}`,
           include: astro,
-          env: { TZ: 'America/Santiago' },
+          env: { TZ },
           benchmark: { include: [] },
         },
-      },
+      })),
     ],
   },
 });

@@ -108,11 +108,14 @@ describe(`local days in ${zone}`, () => {
     expect(localDate(start)).not.toBe(localDate(start - 1));
   });
 
-  it('starts 2022-09-11 in Santiago at the change of offset', () => {
-    if (zone !== 'America/Santiago') return;
-    expect(DT.toLocalDayStart(new Date(Date.UTC(2022, 8, 11, 18))).toISOString()).toBe(
-      '2022-09-11T04:00:00.000Z',
-    );
+  // Days whose clock jumps from 24:00 straight to 01:00.
+  it.each([
+    ['America/Santiago', Date.UTC(2022, 8, 11, 18), '2022-09-11T04:00:00.000Z'],
+    ['America/Havana', Date.UTC(2024, 2, 10, 18), '2024-03-10T05:00:00.000Z'],
+  ])('starts the day without a midnight in %s at the change of offset', (name, ms, iso) => {
+    if (zone !== name) return;
+    expect(DT.toLocalDayStart(new Date(ms)).toISOString()).toBe(iso);
+    expect(DT.toLocalDayStart(new Date(ms + 86400000), -1).toISOString()).toBe(iso);
   });
 });
 
