@@ -1,5 +1,7 @@
 // The composition root of the app script: builds the app's services, publishes them as page globals
 // and registers the modules. The page's loader then calls the global `init` once.
+import { astro, installDateToString } from '../astro';
+import type { StartupData } from '../astro/init';
 import { Sorvex } from '../foundation/sorvex';
 import { defineAppModules } from './app-modules';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
@@ -36,10 +38,21 @@ const preferences = globalScope.AndroidPreferences as PreferencesService | undef
 const Persist = new PersistStore(preferences || undefined, pageStorage());
 const Metrics = new MetricsCounters(Persist);
 
+installDateToString();
+
 const init = createInit({
   persist: Persist,
   modules: ModuleUtils,
   metrics: Metrics,
+  astro: {
+    init: (startupData, assert) =>
+      astro.init({
+        startupData: startupData && typeof startupData === 'object' ? (startupData as StartupData) : null,
+        ...(typeof assert === 'function' && {
+          assert: assert as (condition: unknown, ...items: unknown[]) => void,
+        }),
+      }),
+  },
   publish: (name, value) => publishGlobals({ [name]: value }),
 });
 
@@ -50,6 +63,7 @@ publishGlobals({
   Persist,
   Metrics,
   Sorvex,
+  astro,
   postCallback,
   TaskManager,
   TaskMessaging,
