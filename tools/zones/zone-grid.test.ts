@@ -5,7 +5,7 @@ import { find, preCache } from 'geo-tz/all';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fromBase64 } from '../../src/foundation/datastream';
 import { timezoneGrid, timezoneNames } from '../../src/foundation/timezone/grid.generated';
-import { GRID_COLUMNS, GRID_ROWS, nameMapper, sampleNames } from './zone-grid';
+import { encodeGrid, GRID_COLUMNS, GRID_ROWS, nameMapper, sampleNames } from './zone-grid';
 
 let cells: number[];
 beforeAll(() => {
@@ -18,6 +18,12 @@ describe('zone grid', () => {
   it('has 1024 × 513 cells, each indexing a name', () => {
     expect(cells).toHaveLength(GRID_COLUMNS * GRID_ROWS);
     expect(cells.every((v) => Number.isInteger(v) && v >= 0 && v < timezoneNames.length)).toBe(true);
+  });
+
+  it('the encoder reads back, repeated phrases included', () => {
+    const cells = [0, 1, 0, 1, 0, 1, 0, 7, 7, 7, 7, 7, 7, 7, 3, 3, 0, 1, 0, 1, 0, 1, 0, 7];
+    const table = fromBase64(encodeGrid(cells)).next().value;
+    expect(table).toEqual({ type: 'singleColumn', singleColumn: cells });
   });
 
   it('is the source sampled at the cell centres', () => {
