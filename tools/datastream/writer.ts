@@ -46,23 +46,61 @@ export function nodeCost(node: ProgramNode): number {
   return total;
 }
 
-/** Recency codes: a value not seen before is its own code; a seen one is the position in recency order. */
+/** Fenwick tree of counts over positions 0 .. size - 1. */
+class CountTree {
+  private readonly tree: Int32Array;
+  constructor(size: number) {
+    this.tree = new Int32Array(size + 1);
+  }
+  add(position: number, delta: number): void {
+    for (let i = position + 1; i < this.tree.length; i += i & -i) this.tree[i]! += delta;
+  }
+  /** Sum of the counts at positions 0 .. position - 1. */
+  prefix(position: number): number {
+    let sum = 0;
+    for (let i = position; i > 0; i -= i & -i) sum += this.tree[i]!;
+    return sum;
+  }
+  /** The position of the k-th marked entry (0-based), counts being 0 or 1. */
+  select(k: number): number {
+    let pos = 0;
+    let step = 1;
+    while (step * 2 < this.tree.length) step *= 2;
+    for (; step > 0; step >>= 1) {
+      const next = pos + step;
+      if (next < this.tree.length && this.tree[next]! <= k) {
+        pos = next;
+        k -= this.tree[next]!;
+      }
+    }
+    return pos;
+  }
+}
+
+/**
+ * Recency codes: a value not seen before is its own code; a seen value that p other distinct values were
+ * used after is coded as the p-th smallest value seen so far (the reader's `RecencyTable`).
+ */
 export function recencyCodes(values: readonly number[]): number[] {
-  const byValue: number[] = [];
-  const byRecency: number[] = [];
-  return values.map((v) => {
-    const at = byRecency.indexOf(v);
-    if (at < 0) {
-      let p = 0;
-      while (p < byValue.length && byValue[p]! < v) p++;
-      byValue.splice(p, 0, v);
-      byRecency.push(v);
+  const distinct = [...new Set(values)].sort((x, y) => x - y);
+  const rankOf = new Map(distinct.map((v, i) => [v, i]));
+  const seen = new CountTree(distinct.length);
+  const uses = new CountTree(values.length);
+  const lastUse = new Map<number, number>();
+  let seenCount = 0;
+  return values.map((v, time) => {
+    const last = lastUse.get(v);
+    lastUse.set(v, time);
+    uses.add(time, 1);
+    if (last === undefined) {
+      seen.add(rankOf.get(v)!, 1);
+      seenCount++;
       return v;
     }
-    const fromEnd = byRecency.length - 1 - at;
-    byRecency.splice(at, 1);
-    byRecency.push(v);
-    return byValue[fromEnd]!;
+    uses.add(last, -1);
+    // Distinct values used after the previous use of v (v itself now sits at `time`).
+    const fromEnd = seenCount - uses.prefix(last + 1) - 1;
+    return distinct[seen.select(fromEnd)]!;
   });
 }
 
