@@ -186,7 +186,7 @@ function mantissaOf(v: number, decimals: number): number | null {
   if (Math.abs(v) >= 1e21) return null;
   const m = Number(v.toFixed(decimals).replace('.', ''));
   if (!Number.isSafeInteger(m) || scaleByPowerOfTen(m, -decimals) !== v) return null;
-  return Object.is(v, -0) ? null : m;
+  return m + 0;
 }
 
 /** Decimal fractions as integer mantissas and one power of ten, undone by the rexp10 composition. */
@@ -198,10 +198,9 @@ export function decimalNode(values: readonly number[]): ProgramNode {
 
 /** The program of one column: integers directly, decimal fractions through `decimalNode`. */
 export function encodeColumn(values: readonly number[]): ProgramNode {
-  if (values.length > 0 && !values.every((v) => Number.isSafeInteger(v) && !Object.is(v, -0))) {
-    return decimalNode(values);
-  }
-  return encodeIntegers(values);
+  // -0 is written as 0 (the reader yields 0), like any other integer.
+  if (values.every(Number.isSafeInteger)) return encodeIntegers(values.map((v) => v + 0));
+  return decimalNode(values);
 }
 
 interface Record {
@@ -317,10 +316,10 @@ export function assembleDatastream(
 }
 
 function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
-/** True when two tables have the same type, shape and values (compared with Object.is). */
+/** True when two tables have the same type, shape and values (compared with ===, so -0 equals 0). */
 export function sameTable(a: DatastreamTable, b: DatastreamTable): boolean {
   switch (a.type) {
     case 'columns':
@@ -360,7 +359,8 @@ export function verifyDatastream(bytes: Uint8Array, tables: readonly DatastreamT
 /**
  * Writes the tables as one datastream and returns its bytes, after checking that the app's reader gives
  * the same tables back. Values must be finite numbers; integers must be safe integers, and fractions must be
- * exact as decimals of at most 17 places (as `Number(text)` of their shortest decimal text is).
+ * exact as decimals of at most 17 places (as `Number(text)` of their shortest decimal text is); -0 reads back
+ * as 0.
  */
 export function writeDatastreamBytes(tables: readonly DatastreamTable[]): Uint8Array {
   const records = tables.map((t) => {
