@@ -46,7 +46,7 @@ function writeLevelTail(w: BitWriter, value: number, level: number): void {
 export function writeLevelCode(w: BitWriter, value: number, cap = NO_CAP): void {
   const level = levelOf(value);
   if (level > cap) throw new RangeError(`writeLevelCode: ${value} is above the cap ${cap}`);
-  for (let i = 0; i < level; i++) w.put(1, 1);
+  w.repeat(1, level);
   if (level < cap) w.put(0, 1);
   writeLevelTail(w, value, level);
 }
@@ -142,7 +142,7 @@ export function encodeLeaf(kind: LeafKind, values: readonly number[]): LeafEncod
       for (const v of values) total += v + 1;
       if (total > 64 * values.length + 64) return null;
       for (const v of values) {
-        for (let i = 0; i < v; i++) w.put(0, 1);
+        w.repeat(0, v);
         w.put(1, 1);
       }
       return { kind, bits: w, min: 0, max: Math.max(0, hi) };

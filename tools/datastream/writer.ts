@@ -46,23 +46,61 @@ export function nodeCost(node: ProgramNode): number {
   return total;
 }
 
-/** Recency codes: a value not seen before is its own code; a seen one is the position in recency order. */
+/** Fenwick tree of counts over positions 0 .. size - 1. */
+class CountTree {
+  private readonly tree: Int32Array;
+  constructor(size: number) {
+    this.tree = new Int32Array(size + 1);
+  }
+  add(position: number, delta: number): void {
+    for (let i = position + 1; i < this.tree.length; i += i & -i) this.tree[i]! += delta;
+  }
+  /** Sum of the counts at positions 0 .. position - 1. */
+  prefix(position: number): number {
+    let sum = 0;
+    for (let i = position; i > 0; i -= i & -i) sum += this.tree[i]!;
+    return sum;
+  }
+  /** The position of the k-th marked entry (0-based), counts being 0 or 1. */
+  select(k: number): number {
+    let pos = 0;
+    let step = 1;
+    while (step * 2 < this.tree.length) step *= 2;
+    for (; step > 0; step >>= 1) {
+      const next = pos + step;
+      if (next < this.tree.length && this.tree[next]! <= k) {
+        pos = next;
+        k -= this.tree[next]!;
+      }
+    }
+    return pos;
+  }
+}
+
+/**
+ * Recency codes: a value not seen before is its own code; a seen value that p other distinct values were
+ * used after is coded as the p-th smallest value seen so far (the reader's `RecencyTable`).
+ */
 export function recencyCodes(values: readonly number[]): number[] {
-  const byValue: number[] = [];
-  const byRecency: number[] = [];
-  return values.map((v) => {
-    const at = byRecency.indexOf(v);
-    if (at < 0) {
-      let p = 0;
-      while (p < byValue.length && byValue[p]! < v) p++;
-      byValue.splice(p, 0, v);
-      byRecency.push(v);
+  const distinct = [...new Set(values)].sort((x, y) => x - y);
+  const rankOf = new Map(distinct.map((v, i) => [v, i]));
+  const seen = new CountTree(distinct.length);
+  const uses = new CountTree(values.length);
+  const lastUse = new Map<number, number>();
+  let seenCount = 0;
+  return values.map((v, time) => {
+    const last = lastUse.get(v);
+    lastUse.set(v, time);
+    uses.add(time, 1);
+    if (last === undefined) {
+      seen.add(rankOf.get(v)!, 1);
+      seenCount++;
       return v;
     }
-    const fromEnd = byRecency.length - 1 - at;
-    byRecency.splice(at, 1);
-    byRecency.push(v);
-    return byValue[fromEnd]!;
+    uses.add(last, -1);
+    // Distinct values used after the previous use of v (v itself now sits at `time`).
+    const fromEnd = seenCount - uses.prefix(last + 1) - 1;
+    return distinct[seen.select(fromEnd)]!;
   });
 }
 
@@ -148,7 +186,7 @@ function mantissaOf(v: number, decimals: number): number | null {
   if (Math.abs(v) >= 1e21) return null;
   const m = Number(v.toFixed(decimals).replace('.', ''));
   if (!Number.isSafeInteger(m) || scaleByPowerOfTen(m, -decimals) !== v) return null;
-  return Object.is(v, -0) ? null : m;
+  return m + 0;
 }
 
 /** Decimal fractions as integer mantissas and one power of ten, undone by the rexp10 composition. */
@@ -160,10 +198,9 @@ export function decimalNode(values: readonly number[]): ProgramNode {
 
 /** The program of one column: integers directly, decimal fractions through `decimalNode`. */
 export function encodeColumn(values: readonly number[]): ProgramNode {
-  if (values.length > 0 && !values.every((v) => Number.isSafeInteger(v) && !Object.is(v, -0))) {
-    return decimalNode(values);
-  }
-  return encodeIntegers(values);
+  // -0 is written as 0 (the reader yields 0), like any other integer.
+  if (values.every(Number.isSafeInteger)) return encodeIntegers(values.map((v) => v + 0));
+  return decimalNode(values);
 }
 
 interface Record {
@@ -279,10 +316,10 @@ export function assembleDatastream(
 }
 
 function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
-/** True when two tables have the same type, shape and values (compared with Object.is). */
+/** True when two tables have the same type, shape and values (compared with ===, so -0 equals 0). */
 export function sameTable(a: DatastreamTable, b: DatastreamTable): boolean {
   switch (a.type) {
     case 'columns':
@@ -322,7 +359,8 @@ export function verifyDatastream(bytes: Uint8Array, tables: readonly DatastreamT
 /**
  * Writes the tables as one datastream and returns its bytes, after checking that the app's reader gives
  * the same tables back. Values must be finite numbers; integers must be safe integers, and fractions must be
- * exact as decimals of at most 17 places (as `Number(text)` of their shortest decimal text is).
+ * exact as decimals of at most 17 places (as `Number(text)` of their shortest decimal text is); -0 reads back
+ * as 0.
  */
 export function writeDatastreamBytes(tables: readonly DatastreamTable[]): Uint8Array {
   const records = tables.map((t) => {

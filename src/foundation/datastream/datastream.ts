@@ -40,6 +40,7 @@ export function runCompositionProgram(
       stack.push(readBlock(reader, kind, count));
       continue;
     }
+    if (!(arity > 0)) throw new TypeError('Invalid datastream - invalid arity');
     if (j >= program.length) throw new Error('Invalid datastream - missing a composition operator');
     const f = getComposition(program[j++]!, arity);
     if (stack.length < arity) throw new TypeError('Invalid datastream - insufficient args');

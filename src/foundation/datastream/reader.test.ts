@@ -1,5 +1,14 @@
-import { describe, expect, test } from 'vitest';
-import { assembleDatastream, BitWriter, encodeLeaf, leafNode, opNode } from '../../../tools/datastream';
+import { describe, expect, test, vi } from 'vitest';
+import {
+  assembleDatastream,
+  BitWriter,
+  encodeLeaf,
+  expandNode,
+  indexTableNode,
+  leafNode,
+  opNode,
+  recencyNode,
+} from '../../../tools/datastream';
 import { BitReader } from './BitReader';
 import { readBlock, readLevelCode, readTwoLevelCode, readVarInt, readVarUint } from './blocks';
 import { fromBase64, readDatastream, runCompositionProgram } from './datastream';
@@ -136,6 +145,7 @@ describe('composition program', () => {
     [[1], [0, 2], TypeError, 'Invalid datastream - insufficient args'],
     [[1], [0, 0, 2], Error, 'Invalid datastream - missing table format'],
     [[5], [0, 0, 0], Error, 'Invalid datastream - missing leaf block'],
+    [[1, 5], [0, -1], TypeError, 'Invalid datastream - invalid arity'],
     [[12, 5], [0, 1], TypeError, 'Invalid datastream - unsupported unary composition 12'],
     [[11, 5], [0, 0, 2], TypeError, 'Invalid datastream - unsupported binary composition 11'],
     [[2, 5], [0, 0, 3], TypeError, 'Invalid datastream - unsupported ternary composition 2'],
@@ -281,3 +291,29 @@ function directoryBytes(sizes: number[]): Uint8Array {
   w.append(e.bits);
   return w.toBytes();
 }
+
+describe('corrupt streams', () => {
+  test('damaged bytes end in an error or a table, never a hang or a non-error throw', () => {
+    const runsOf = Array.from({ length: 300 }, (_, i) => Math.floor(i / 7) % 5);
+    const rising = Array.from({ length: 300 }, (_, i) => i * 3 + (i % 4));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const good = assembleDatastream([
+      {
+        nodes: [expandNode(runsOf), recencyNode(runsOf), indexTableNode(rising), leafNode(rising)],
+        format: 1,
+      },
+    ]);
+    let seed = 99;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    for (let trial = 0; trial < 300; trial++) {
+      const bytes = good.slice(0, trial % 3 === 0 ? next() % good.length : good.length);
+      for (let k = 0; k < 1 + (trial % 4); k++)
+        if (bytes.length > 6) bytes[6 + (next() % (bytes.length - 6))] = next() & 255;
+      try {
+        [...readDatastream(bytes)];
+      } catch (e) {
+        expect(e).toBeInstanceOf(Error);
+      }
+    }
+  });
+});
