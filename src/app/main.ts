@@ -2,7 +2,7 @@
 // and registers the modules. The page's loader then calls the global `init` once.
 import { astro, installDateToString } from '../astro';
 import type { StartupData } from '../astro/init';
-import { Sorvex } from '../foundation/sorvex';
+import { installCssTypedValueFallbacks, Sorvex } from '../foundation';
 import { defineAppModules } from './app-modules';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
@@ -38,6 +38,9 @@ const preferences = globalScope.AndroidPreferences as PreferencesService | undef
 const Persist = new PersistStore(preferences || undefined, pageStorage());
 const Metrics = new MetricsCounters(Persist);
 
+// The foundation library is built first, synchronously; it then fills in the CSS typed values that the
+// web view lacks.
+installCssTypedValueFallbacks(globalThis);
 installDateToString();
 
 const init = createInit({
