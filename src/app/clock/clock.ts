@@ -57,22 +57,24 @@ export class Clock {
   /** The device's wall-clock time of day at the last device time given. */
   systemWallclockOffset = 0;
 
+  // Each operation finds its day before it changes anything, so a time the zone cannot place leaves
+  // the clock as it was.
+
   useSystemClock(date: DateArg, zone?: ZoneDays | null): void {
-    this.mode = 'system';
     this.takeInstant(instantOf(date), zone);
+    this.mode = 'system';
   }
 
   useDate(date: DateArg, zone?: ZoneDays | null): void {
-    this.mode = 'fixed';
     this.takeInstant(instantOf(date), zone);
+    this.mode = 'fixed';
   }
 
   useLdnAndOffset(ldn: number, offset: number, zone?: ZoneDays | null): void {
+    if (!Number.isFinite(offset)) throw new RangeError('Invalid date');
     const day = this.dayOfLdn(ldn, zone);
+    this.takeDay(day, offset, day.makeDateValue_fromWallclockOffset(offset));
     this.mode = 'local';
-    this.takeDay(day);
-    this.wallclockOffset = offset;
-    this.dateValue = day.makeDateValue_fromWallclockOffset(offset);
   }
 
   useRutc(rutc: number, zone?: ZoneDays | null): void {
@@ -82,11 +84,8 @@ export class Clock {
   }
 
   useLdn(ldn: number, zone?: ZoneDays | null): void {
-    const day = this.dayOfLdn(ldn, zone);
+    this.takeSystemTimeOfDay(this.dayOfLdn(ldn, zone));
     this.mode = 'system-time';
-    this.takeDay(day);
-    this.wallclockOffset = this.systemWallclockOffset;
-    this.dateValue = day.makeDateValue_fromWallclockOffset(this.systemWallclockOffset);
   }
 
   getState(): ClockState {
@@ -137,13 +136,9 @@ export class Clock {
         // device's own whenever the display zone is the device zone.
         this.takeInstant(instant, zone);
         return;
-      case 'system-time': {
-        const day = this.dayOfLdn(this.ldn, zone);
-        this.takeDay(day);
-        this.wallclockOffset = this.systemWallclockOffset;
-        this.dateValue = day.makeDateValue_fromWallclockOffset(this.systemWallclockOffset);
+      case 'system-time':
+        this.takeSystemTimeOfDay(this.dayOfLdn(this.ldn, zone));
         return;
-      }
       default:
         illegalMode();
     }
@@ -159,8 +154,7 @@ export class Clock {
       case 'system-time':
       case 'local': {
         const day = this.dayOfLdn(this.ldn, zone);
-        this.takeDay(day);
-        this.dateValue = day.makeDateValue_fromWallclockOffset(this.wallclockOffset);
+        this.takeDay(day, this.wallclockOffset, day.makeDateValue_fromWallclockOffset(this.wallclockOffset));
         return;
       }
       default:
@@ -170,15 +164,20 @@ export class Clock {
 
   private takeInstant(instant: number, zone: ZoneDays | null | undefined) {
     const day = daysOf(zone).getDayFromDate(instant);
-    this.takeDay(day);
-    this.wallclockOffset = day.getWallclockOffset(instant);
-    this.dateValue = instant;
+    this.takeDay(day, day.getWallclockOffset(instant), instant);
   }
 
-  private takeDay(day: DayRecord) {
+  private takeSystemTimeOfDay(day: DayRecord) {
+    const offset = this.systemWallclockOffset;
+    this.takeDay(day, offset, day.makeDateValue_fromWallclockOffset(offset));
+  }
+
+  private takeDay(day: DayRecord, wallclockOffset: number, dateValue: number) {
     this.ldn = day.ldn;
     this.midnight = day.midnight;
     this.lengthOfDay = day.lengthOfDay;
+    this.wallclockOffset = wallclockOffset;
+    this.dateValue = dateValue;
   }
 
   private dayOfLdn(ldn: number, zone: ZoneDays | null | undefined): DayRecord {
