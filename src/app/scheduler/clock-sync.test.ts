@@ -77,6 +77,7 @@ function setup(
     home: () => home,
   };
 }
+type Harness = ReturnType<typeof setup>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -232,10 +233,10 @@ describe('ClockSync timing', () => {
 
   it('no run while off, paused, touched or blocked', async () => {
     for (const hold of [
-      (s: ReturnType<typeof setup>) => s.sync.set(false),
-      (s: ReturnType<typeof setup>) => s.sync.pause(),
-      (s: ReturnType<typeof setup>) => s.touch(true),
-      (s: ReturnType<typeof setup>) => s.animate('Start'),
+      (s: Harness) => s.sync.set(false),
+      (s: Harness) => s.sync.pause(),
+      (s: Harness) => s.touch(true),
+      (s: Harness) => s.animate('Start'),
     ]) {
       const s = setup({ start: T(12, 0, 10) });
       s.sync.set(true);
@@ -295,35 +296,53 @@ describe('ClockSync failures', () => {
   it.each([
     [
       'the task list cannot be had',
-      (s: ReturnType<typeof setup>) =>
+      (s: Harness) =>
         s.app.getStateChangeListeners.mockImplementation(() => {
           throw new Error('no listeners');
         }),
+      false,
     ],
     [
       'the status bar never shows',
-      (s: ReturnType<typeof setup>) => s.progress.show.mockImplementation(() => new Promise(() => {})),
+      (s: Harness) => s.progress.show.mockImplementation(() => new Promise(() => {})),
+      true,
     ],
     [
       'the status bar never hides',
-      (s: ReturnType<typeof setup>) => s.progress.hide.mockImplementation(() => new Promise(() => {})),
+      (s: Harness) => s.progress.hide.mockImplementation(() => new Promise(() => {})),
+      true,
     ],
     [
       'the status bar fails',
-      (s: ReturnType<typeof setup>) => s.progress.show.mockRejectedValue(new Error('no element')),
+      (s: Harness) => s.progress.show.mockRejectedValue(new Error('no element')),
+      true,
     ],
-  ])('when %s, the run still ends and the next one is scheduled', async (_, breakIt) => {
-    const s = setup({ start: T(12, 0, 10), userLocation: true });
-    breakIt(s);
-    s.sync.set(true, true);
-    const done = s.sync.requestUpdate();
-    await s.until(T(12, 0, 20));
-    await expect(done).resolves.toBeUndefined();
-    expect(s.sync.state).toBe('scheduled');
-    expect(document.documentElement.classList.contains('clock-sync')).toBe(false);
-    await s.until(T(12, 1, 10));
-    expect(s.metrics.inc).toHaveBeenCalledTimes(2);
-  });
+    [
+      'the status bar throws',
+      (s: Harness) =>
+        s.progress.hide.mockImplementation(() => {
+          throw new Error('no element');
+        }),
+      true,
+    ],
+  ])(
+    'when %s, the run still does what it can, ends and the next one is scheduled',
+    async (_, breakIt, drawn) => {
+      const draw = vi.fn();
+      const s = setup({ start: T(12, 0, 10), userLocation: true, listeners: [draw] });
+      breakIt(s);
+      s.sync.set(true, true);
+      const done = s.sync.requestUpdate();
+      await s.until(T(12, 0, 20));
+      await expect(done).resolves.toBeUndefined();
+      expect(s.app.setSystemClockTime).toHaveBeenCalledWith(T(12, 0));
+      expect(draw).toHaveBeenCalledTimes(drawn ? 1 : 0);
+      expect(s.sync.state).toBe('scheduled');
+      expect(document.documentElement.classList.contains('clock-sync')).toBe(false);
+      await s.until(T(12, 1, 10));
+      expect(s.metrics.inc).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('ClockSync blocks', () => {

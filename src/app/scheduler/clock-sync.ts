@@ -81,7 +81,18 @@ function capped(pending: unknown, milliseconds: number): Promise<unknown> {
   const cap = new Promise((resolve) => {
     timer = setTimeout(resolve, milliseconds);
   });
-  return Promise.race([Promise.resolve(pending), cap]).finally(() => clearTimeout(timer));
+  const settled = Promise.resolve(pending).catch((error) => console.error('clockSync:', error));
+  return Promise.race([settled, cap]).finally(() => clearTimeout(timer));
+}
+
+/** The step's result, or nothing when it throws: one failing step must not cost the run. */
+function guarded<T>(what: string, step: () => T): T | undefined {
+  try {
+    return step();
+  } catch (error) {
+    console.error(`clockSync: ${what}:`, error);
+    return undefined;
+  }
 }
 
 export class ClockSync {
@@ -292,30 +303,34 @@ export class ClockSync {
     this.state = 'running';
     this.root?.classList.add('clock-sync');
     this.intendedHome = undefined;
+    let start = this.now();
     try {
-      try {
-        this.position.refresh();
-      } catch (error) {
-        this.log('clockSync: position refresh failed:', error);
-      }
-      await capped(this.progress.show(), showCap);
+      guarded('position refresh', () => this.position.refresh());
+      await capped(
+        guarded('status bar', () => this.progress.show()),
+        showCap,
+      );
       this.runsStarted++;
-      const start = this.now();
+      start = this.now();
       const tasks = this.createTaskManager();
-      tasks.setProgress(this.progress);
-      tasks.add(() => this.readGps(boundary), { name: 'read gps' });
-      tasks.addAll(this.app.getStateChangeListeners());
-      tasks.add(() => waitFor(start + syncUntil - this.now()), { name: 'sync' });
+      guarded('status bar', () => tasks.setProgress(this.progress));
+      // A task list that cannot be had, or an entry the task manager refuses, costs only those tasks.
+      const listeners = guarded('update listeners', () => this.app.getStateChangeListeners()) ?? [];
+      const entries: Array<[TaskCallable, TaskOptions]> = [
+        [() => this.readGps(boundary), { name: 'read gps' }],
+        ...listeners,
+        [() => waitFor(start + syncUntil - this.now()), { name: 'sync' }],
+      ];
+      for (const [work, options] of entries) guarded('task', () => tasks.add(work, options));
       await tasks.finished;
-      await waitFor(start + minimumRunLength - this.now());
     } catch (error) {
       console.error('clockSync: update run failed:', error);
     }
-    try {
-      await capped(this.progress.hide(), hideCap);
-    } catch (error) {
-      console.error('clockSync: status bar:', error);
-    }
+    await waitFor(start + minimumRunLength - this.now());
+    await capped(
+      guarded('status bar', () => this.progress.hide()),
+      hideCap,
+    );
     this.state = 'suspended';
     try {
       this.metrics?.inc('updates');
