@@ -262,7 +262,7 @@ export class ClockSync {
    * minute, another one follows only after a pause, so a broken run cannot repeat back to back.
    */
   private lagging(now: number): boolean {
-    const home = millisecondsOf(this.app.getSystemClockTime());
+    const home = this.homeTime();
     if (Number.isFinite(home) && Math.floor(now / this.period) === Math.floor(home / this.period))
       return false;
     return this.lastRunKeptUp || now - this.lastRunEnd > lagRunGap;
@@ -271,6 +271,14 @@ export class ClockSync {
   private displayTime(): number {
     try {
       return millisecondsOf(this.app.getTime());
+    } catch {
+      return Number.NaN;
+    }
+  }
+
+  private homeTime(): number {
+    try {
+      return millisecondsOf(this.app.getSystemClockTime());
     } catch {
       return Number.NaN;
     }
@@ -339,11 +347,7 @@ export class ClockSync {
     }
     this.lastRunEnd = this.now();
     this.lastDisplayTime = this.displayTime();
-    try {
-      this.lastRunKeptUp = millisecondsOf(this.app.getSystemClockTime()) === this.intendedHome;
-    } catch {
-      this.lastRunKeptUp = false;
-    }
+    this.lastRunKeptUp = this.homeTime() === this.intendedHome;
     try {
       this.syncUpdate();
     } catch (error) {
