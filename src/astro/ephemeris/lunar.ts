@@ -27,21 +27,35 @@ function angleOf(code: number, d: number, m: number, mp: number, f: number): num
   );
 }
 
-export interface LunarPosition {
-  /** degrees */
-  readonly L: number;
-  /** degrees */
-  readonly B: number;
-  /** AU */
-  readonly R: number;
+/** The series' fundamental arguments (degrees, reduced to [0, 360)) and its three sums at T. */
+export interface LunarSeries {
+  readonly Lp: number;
+  readonly D: number;
+  readonly M: number;
+  readonly Mp: number;
+  readonly F: number;
+  readonly E: number;
+  readonly A1: number;
+  readonly A2: number;
+  readonly A3: number;
+  /** longitude sum, 1e-6 degree */
+  readonly sigmaL: number;
+  /** latitude sum, 1e-6 degree */
+  readonly sigmaB: number;
+  /** distance sum, metres */
+  readonly sigmaR: number;
 }
 
-export function lunarEclipticPosition(T: number): LunarPosition {
+export function lunarSeries(T: number): LunarSeries {
   const Lp = DegreeUtils.unsignedNormalize(evaluatePolynomial(T, L_POLY));
-  const D = DegreeUtils.unsignedNormalize(evaluatePolynomial(T, D_POLY)) * DEG;
-  const M = DegreeUtils.unsignedNormalize(evaluatePolynomial(T, M_POLY)) * DEG;
-  const Mp = DegreeUtils.unsignedNormalize(evaluatePolynomial(T, MP_POLY)) * DEG;
-  const F = DegreeUtils.unsignedNormalize(evaluatePolynomial(T, F_POLY)) * DEG;
+  const Dd = DegreeUtils.unsignedNormalize(evaluatePolynomial(T, D_POLY));
+  const Md = DegreeUtils.unsignedNormalize(evaluatePolynomial(T, M_POLY));
+  const Mpd = DegreeUtils.unsignedNormalize(evaluatePolynomial(T, MP_POLY));
+  const Fd = DegreeUtils.unsignedNormalize(evaluatePolynomial(T, F_POLY));
+  const D = Dd * DEG;
+  const M = Md * DEG;
+  const Mp = Mpd * DEG;
+  const F = Fd * DEG;
   const E = 1 - (0.002516 + 0.0000074 * T) * T;
   const factors = [1, E, E * E];
   let sl = 0;
@@ -58,19 +72,38 @@ export function lunarEclipticPosition(T: number): LunarPosition {
     const code = LB[i]!;
     sb += LB[i + 1]! * factors[Math.abs(((code >> 3) & 7) - 3)]! * Math.sin(angleOf(code, D, M, Mp, F));
   }
-  const A1 = (119.75 + 131.849 * T) * DEG;
-  const A2 = (53.09 + 479_264.29 * T) * DEG;
-  const A3 = (313.45 + 481_266.484 * T) * DEG;
+  const A1 = 119.75 + 131.849 * T;
+  const A2 = 53.09 + 479_264.29 * T;
+  const A3 = 313.45 + 481_266.484 * T;
+  const a1 = A1 * DEG;
   const lp = Lp * DEG;
-  sl += 3958 * Math.sin(A1) + 1962 * Math.sin(lp - F) + 318 * Math.sin(A2);
+  sl += 3958 * Math.sin(a1) + 1962 * Math.sin(lp - F) + 318 * Math.sin(A2 * DEG);
   sb +=
     -2235 * Math.sin(lp) +
-    382 * Math.sin(A3) +
-    175 * Math.sin(A1 - F) +
-    175 * Math.sin(A1 + F) +
+    382 * Math.sin(A3 * DEG) +
+    175 * Math.sin(a1 - F) +
+    175 * Math.sin(a1 + F) +
     127 * Math.sin(lp - Mp) -
     115 * Math.sin(lp + Mp);
-  return { L: Lp + sl / 1_000_000, B: sb / 1_000_000, R: (385_000_560 + sr) / METRES_PER_AU };
+  return { Lp, D: Dd, M: Md, Mp: Mpd, F: Fd, E, A1, A2, A3, sigmaL: sl, sigmaB: sb, sigmaR: sr };
+}
+
+export interface LunarPosition {
+  /** degrees */
+  readonly L: number;
+  /** degrees */
+  readonly B: number;
+  /** AU */
+  readonly R: number;
+}
+
+export function lunarEclipticPosition(T: number): LunarPosition {
+  const s = lunarSeries(T);
+  return {
+    L: s.Lp + s.sigmaL / 1_000_000,
+    B: s.sigmaB / 1_000_000,
+    R: (385_000_560 + s.sigmaR) / METRES_PER_AU,
+  };
 }
 
 /** The Moon as a body of the solar-system model. */
