@@ -1,4 +1,4 @@
-// Generates the series data of the Sun, Moon, planets and nutation from the astronomia package (MIT):
+// Generates the series data of the Sun, Moon and planets from the astronomia package (MIT):
 //   npx tsx tools/series/generate.ts          writes the generated modules
 //   npx tsx tools/series/generate.ts --check  exits 1 when a committed module differs from what it would write
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -137,24 +137,10 @@ function lunarTables(): string {
   );
 }
 
-function nutationTable(): string {
-  const source = readFileSync(resolve(astronomia, 'src/nutation.js'), 'utf8');
-  const rows = tableRows(source, 'table22A', 9);
-  if (rows.length !== 63) throw new Error('nutation table must have 63 rows');
-  return (
-    HEADER(
-      "IAU 1980 nutation series (Meeus Table 22.A): rows of the multipliers of D, M, M', F, Omega, then the sine\n" +
-        '// coefficient and its rate per century, the cosine coefficient and its rate, in 0.0001 arcsecond.',
-    ) +
-    `export const NUTATION_TERMS: readonly number[] = [\n  ${rows.map((r) => r.map(num).join(', ')).join(',\n  ')},\n];\n`
-  );
-}
-
 export const OUTPUTS: Record<string, () => Promise<string> | string> = {
   'src/astro/earth-series.generated.ts': earthSeries,
   'src/astro/lunar-tables.generated.ts': lunarTables,
   'src/astro/ephemeris/planet-series.generated.ts': planetSeries,
-  'src/astro/ephemeris/nutation-table.generated.ts': nutationTable,
 };
 
 async function main(): Promise<void> {

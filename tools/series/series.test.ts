@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EARTH_B, EARTH_L, EARTH_R } from '../../src/astro/earth-series.generated';
-import { NUTATION_TERMS } from '../../src/astro/ephemeris/nutation-table.generated';
 import { PLANET_SERIES } from '../../src/astro/ephemeris/planet-series.generated';
 import { LUNAR_LATITUDE, LUNAR_LONGITUDE_DISTANCE } from '../../src/astro/lunar-tables.generated';
 import { argumentCode, keepsTerm, OUTPUTS } from './generate';
@@ -58,12 +57,6 @@ describe('generated series', () => {
       1819, 669, 2267,
     ]);
     expect(() => argumentCode(5, 0, 0, 0)).toThrow(RangeError);
-  });
-
-  it('holds the 63 nutation rows, 38 of them with an obliquity term', () => {
-    expect(NUTATION_TERMS).toHaveLength(63 * 9);
-    const withCosine = NUTATION_TERMS.filter((_, i) => i % 9 === 7 && NUTATION_TERMS[i] !== 0);
-    expect(withCosine).toHaveLength(38);
   });
 
   it('is what the generator writes (the --check of tools/series/generate.ts)', async () => {

@@ -1,6 +1,7 @@
-// Polynomials and the IAU 1980 nutation of the in-house ephemeris.
+// Polynomials and the IAU 1980 nutation of the in-house ephemeris (plain numbers).
+
+import { NUTATION_TERMS } from '../nutation-table.generated';
 import { RadianUtils } from './angles';
-import { NUTATION_TERMS } from './nutation-table.generated';
 
 /** c0 + c1 x + c2 x^2 + ... by Horner's rule, coefficients in ascending order. */
 export function evaluatePolynomial(x: number, coefficients: readonly number[]): number {
@@ -26,7 +27,6 @@ const M_POLY = [357.52772, 35_999.05034, -0.0001603, -1 / 300_000];
 const MP_POLY = [134.96298, 477_198.867398, 0.0086972, 1 / 56_250];
 const F_POLY = [93.27191, 483_202.017538, -0.0036825, 1 / 327_270];
 const O_POLY = [125.04452, -1934.136261, 0.0020708, 1 / 450_000];
-const ROW = 9;
 
 export function calculateNutation(T: number): Nutation {
   const D = RadianUtils.fromDegrees(evaluatePolynomial(T, D_POLY));
@@ -34,21 +34,22 @@ export function calculateNutation(T: number): Nutation {
   const M_ = RadianUtils.fromDegrees(evaluatePolynomial(T, MP_POLY));
   const F = RadianUtils.fromDegrees(evaluatePolynomial(T, F_POLY));
   const O = RadianUtils.fromDegrees(evaluatePolynomial(T, O_POLY));
-  let psi = 0; // 0.0001 arcsecond
+  // The shared IAU 1980 table, coefficients in 0.00001 arcsecond; smallest terms first.
+  let psi = 0;
   let eps = 0;
-  const t = NUTATION_TERMS;
-  for (let i = t.length - ROW; i >= 0; i -= ROW) {
-    const arg = t[i]! * D + t[i + 1]! * M + t[i + 2]! * M_ + t[i + 3]! * F + t[i + 4]! * O;
-    psi += (t[i + 5]! + t[i + 6]! * T) * Math.sin(arg);
-    const c = t[i + 7]!;
-    if (c !== 0) eps += (c + t[i + 8]! * T) * Math.cos(arg);
+  for (let i = NUTATION_TERMS.length - 1; i >= 0; i--) {
+    const t = NUTATION_TERMS[i]!;
+    const arg = t[0]! * D + t[1]! * M + t[2]! * M_ + t[3]! * F + t[4]! * O;
+    psi += (t[5]! + t[6]! * T) * Math.sin(arg);
+    const c = t[7]!;
+    if (c !== 0) eps += (c + t[8]! * T) * Math.cos(arg);
   }
-  const deltaLongitudeDegrees = psi / 36_000_000;
+  const deltaLongitudeDegrees = psi / 360_000_000;
   return {
     deltaLongitudeDegrees,
     deltaLongitudeRadians: RadianUtils.fromDegrees(deltaLongitudeDegrees),
-    deltaObliquityDegrees: eps / 36_000_000,
-    deltaObliquityMilliArcseconds: eps / 10,
+    deltaObliquityDegrees: eps / 360_000_000,
+    deltaObliquityMilliArcseconds: eps / 100,
     D,
     M,
     M_,

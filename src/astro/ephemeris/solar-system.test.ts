@@ -171,6 +171,16 @@ describe('nextSignAt', () => {
     expect(Math.abs(DegreeUtils.signedNormalize(longitude - 30)) * 3600).toBeLessThan(1);
   });
 
+  it('finds the cusp when the true longitude has passed 0 degrees ahead of the mean one', () => {
+    // 2022-01-08 06:00: mean longitude 352.8 degrees, true longitude 0.3 degrees.
+    const T = DynamicalTime.fromDate(new Date('2022-01-08T06:00:00Z'));
+    const record = moonRecordAt(T);
+    expect(record.geocentricLongitude).toBeLessThan(1);
+    const next = DynamicalTime.fromDate(record.nextSignAt());
+    expect(moonBody.calculateMeanGeocentricEclipticLongitude(next)).toBeCloseTo(30, 3);
+    expect((next - T) * 36_525).toBeLessThan(3);
+  });
+
   it('answers NaN without a body', () => {
     const r = EclipticParams.fromMeanEcliptic(
       { L: 1, B: 0, R: 1, origin: 'geocentric' },
@@ -190,8 +200,12 @@ describe('nextSignAt', () => {
     const hour = 1 / 24 / 36_525;
     let worstArcseconds = 0;
     let longestDays = 0;
+    let straddling = 0;
     for (let T = start; T < end; T += hour) {
       const record = moonRecordAt(T);
+      // Hours where the linear mean longitude and the true one lie on opposite sides of 0 degrees.
+      const mean = DegreeUtils.unsignedNormalize(218.3164477 + 481_267.88123421 * T);
+      if (Math.abs(mean - record.geocentricLongitude) > 180) straddling++;
       const next = DynamicalTime.fromDate(record.nextSignAt());
       const longitude = moonBody.calculateMeanGeocentricEclipticLongitude(next);
       const off = Math.abs(DegreeUtils.signedNormalize(longitude - 30 * Math.round(longitude / 30))) * 3600;
@@ -202,5 +216,6 @@ describe('nextSignAt', () => {
     }
     expect(worstArcseconds).toBeLessThan(1);
     expect(longestDays).toBeLessThan(3);
+    expect(straddling).toBeGreaterThan(1000);
   });
 });
