@@ -5,8 +5,9 @@ import { type AngleClass, Degrees } from './units';
 
 export type Replacer = (key: string, value: unknown) => unknown;
 
-export function identity<T>(value: T): T {
-  return value;
+/** The default replacer and reviver: (key, value) gives the value; a single argument is returned. */
+export function identity(...args: unknown[]): unknown {
+  return args.length >= 2 ? args[1] : args[0];
 }
 
 const ISO_INSTANT = /^\s*(?:[+-]\d{2})?\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z\s*$/;

@@ -53,13 +53,19 @@ function localDayNumberOf(ms: number): number {
   return Math.floor(ms / MS_PER_DAY - deviceOffset(ms) / 1440);
 }
 
+/** 2000-01-01 12:00 UTC, where T = 0. */
+const J2000_MS = 946728000000;
+
+// Both directions are taken relative to J2000 rather than to 1970, so that T = 0 is exact and
+// instants near the epoch keep their full precision.
 function fromMillisecondsSince1970(ms: number): number {
-  return ms * T_PER_MILLISECOND - 0.3;
+  return (ms - J2000_MS) / MILLISECONDS_PER_CENTURY;
 }
 
+/** Milliseconds of T, carrying half a millisecond away from 1970 so that truncation rounds. */
 function toMillisecondsSince1970(T: number): number {
-  const x = T + 0.3;
-  return x * MILLISECONDS_PER_CENTURY + 0.5 * Math.sign(x);
+  const ms = T * MILLISECONDS_PER_CENTURY + J2000_MS;
+  return ms + 0.5 * Math.sign(ms);
 }
 
 function fromDate(date: unknown): number {

@@ -293,12 +293,8 @@ function defineAngleClass<T extends Angle>(
   Object.defineProperty(F, 'PI', { value: PI, enumerable: true });
   for (const [name, value] of Object.entries(extra))
     Object.defineProperty(F, name, { value, enumerable: true });
-  // Let the class's own `new this.constructor(v)` go straight to the value constructor.
   return F as unknown as AngleClass<T>;
 }
-
-// `cloneAs` makes new values through `this.constructor`, which is the callable class; with a number
-// argument both paths give a fresh object.
 
 export const Degrees = defineAngleClass(DegreesValue, 180) as AngleClass<DegreesValue> & {
   readonly DECIMAL: 0;

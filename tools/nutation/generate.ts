@@ -8,12 +8,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const outFile = join(here, '../../src/astro/nutation-table.generated.ts');
+export const outFile = join(here, '../../src/astro/nutation-table.generated.ts');
 const require = createRequire(import.meta.url);
-const sourceFile = join(dirname(require.resolve('astronomia/package.json')), 'src/nutation.js');
+export const sourceFile = join(dirname(require.resolve('astronomia/package.json')), 'src/nutation.js');
 
 export function readTable(source: string): number[][] {
   const start = source.indexOf('const table22A');
@@ -46,18 +46,26 @@ export function render(rows: number[][]): string {
   ].join('\n');
 }
 
-const text = render(readTable(readFileSync(sourceFile, 'utf8')));
-if (process.argv.includes('--check')) {
-  let current = '';
-  try {
-    current = readFileSync(outFile, 'utf8');
-  } catch {}
-  if (current !== text) {
-    console.error(`${outFile} is out of date; run npx tsx tools/nutation/generate.ts`);
-    process.exit(1);
-  }
-  console.log('nutation table up to date');
-} else {
-  writeFileSync(outFile, text);
-  console.log(`wrote ${outFile}`);
+export function generate(): string {
+  return render(readTable(readFileSync(sourceFile, 'utf8')));
 }
+
+function main(): void {
+  const text = generate();
+  if (process.argv.includes('--check')) {
+    let current = '';
+    try {
+      current = readFileSync(outFile, 'utf8');
+    } catch {}
+    if (current !== text) {
+      console.error(`${outFile} is out of date; run npx tsx tools/nutation/generate.ts`);
+      process.exit(1);
+    }
+    console.log('nutation table up to date');
+  } else {
+    writeFileSync(outFile, text);
+    console.log(`wrote ${outFile}`);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -1,0 +1,17 @@
+// Earth orientation cost: the rise and set search makes one Stardate per iteration, and each evaluates
+// the 63 nutation terms once.
+import { bench, describe } from 'vitest';
+import { Nutation, Stardate } from '../src/astro/earth';
+
+const T0 = 0.2466;
+let i = 0;
+const nextT = () => T0 + (i++ % 1000) * 1e-6;
+
+describe('astro core', () => {
+  bench('Stardate construction', () => {
+    new Stardate(nextT());
+  });
+  bench('nutation evaluation', () => {
+    Nutation(nextT());
+  });
+});
