@@ -219,3 +219,13 @@ describe('nextSignAt', () => {
     expect(straddling).toBeGreaterThan(1000);
   });
 });
+
+describe('EclipticParams', () => {
+  it('is read-only', () => {
+    const { mars } = snapshotAt('2025-01-15T00:00:00Z');
+    expect(Object.isFrozen(mars)).toBe(true);
+    expect(() => {
+      (mars as unknown as Record<string, number>).geocentricLongitude = 1;
+    }).toThrow(TypeError);
+  });
+});

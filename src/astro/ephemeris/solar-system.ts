@@ -149,6 +149,8 @@ export class EclipticParams {
     this.declinationDegrees = DegreeUtils.fromRadians(this.declinationRadians);
     this.body = body;
     this.T = T;
+    // Read-only from here on; only the private sign of motion may still be set, once.
+    Object.freeze(this);
   }
 
   /** +1 when the geocentric longitude grows, -1 when it shrinks (retrograde), 0 when stationary. */
