@@ -1,2 +1,98 @@
-// The composition root of the app script.
-export {};
+// The composition root of the app script: builds the app's services, publishes them as page globals
+// and registers the modules. The page's loader then calls the global `init` once.
+import { astro, installDateToString } from '../astro';
+import type { StartupData } from '../astro/init';
+import { installCssTypedValueFallbacks, Sorvex } from '../foundation';
+import { defineAppModules } from './app-modules';
+import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
+import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
+import { Console } from './console/console';
+import { getFatalErrorConsole } from './console/fatal-error-console';
+import { dom } from './dom';
+import { e, e2 } from './element-factory';
+import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
+import { MetricsCounters } from './metrics';
+import { ModuleUtils } from './module-registry';
+import { performanceNow } from './performance-now';
+import { type PageStorage, PersistStore, type PreferencesService } from './persist';
+import { postCallback } from './post-callback';
+import { ProgressBar } from './progress/progress-bar';
+import { createInit } from './startup/init';
+import { Layout } from './startup/layout';
+import { getAndroidSplashScreenSize } from './startup/splash';
+import { StatusBar_retargettingHandler } from './startup/status-bar';
+import { TaskManager } from './task-manager';
+import { TaskMessaging } from './task-messaging';
+import { vsync, waitFor } from './timing';
+
+function pageStorage(): PageStorage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+const globalScope = window as unknown as Record<string, unknown>;
+const preferences = globalScope.AndroidPreferences as PreferencesService | undefined;
+const Persist = new PersistStore(preferences || undefined, pageStorage());
+const Metrics = new MetricsCounters(Persist);
+
+// The foundation library is built first, synchronously; it then fills in the CSS typed values that the
+// web view lacks.
+installCssTypedValueFallbacks(globalThis);
+installDateToString();
+
+const init = createInit({
+  persist: Persist,
+  modules: ModuleUtils,
+  metrics: Metrics,
+  astro: {
+    init: (startupData, assert) =>
+      astro.init({
+        startupData: startupData && typeof startupData === 'object' ? (startupData as StartupData) : null,
+        ...(typeof assert === 'function' && {
+          assert: assert as (condition: unknown, ...items: unknown[]) => void,
+        }),
+      }),
+  },
+  publish: (name, value) => publishGlobals({ [name]: value }),
+});
+
+publishGlobals({
+  init,
+  ModuleUtils,
+  require: (name: string) => ModuleUtils.externalRequire(name),
+  Persist,
+  Metrics,
+  Sorvex,
+  astro,
+  postCallback,
+  TaskManager,
+  TaskMessaging,
+  waitFor,
+  vsync,
+  performanceNow,
+  ProgressBar,
+  Layout,
+  e,
+  e2,
+  dom,
+  Console,
+  because,
+  the,
+  assertThat,
+  expectThat,
+  therefore,
+  getAndroidSplashScreenSize,
+  StatusBar_retargettingHandler,
+  DEBUG,
+  SIMULATOR: isSimulator(globalScope.device as { isVirtual?: unknown } | undefined, location.search),
+  VERSION,
+  VERSION_CODE,
+  resourceVersionCode,
+});
+publishGetter('fatalErrorConsole', getFatalErrorConsole);
+reserveModulesGlobal();
+
+defineAppModules(ModuleUtils);

@@ -1,0 +1,65 @@
+#!/usr/bin/env node
+// Times the start-up in Chromium: from navigation to the line "init: end: ", over several loads of the
+// built app (dist/), fresh profile each time and then warm (reloads). Prints the medians.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = 4391;
+const loads = Number(process.env.BENCH_LOADS) || 7;
+
+const server = spawn(process.execPath, [join(root, 'tools', 'serve.mjs')], {
+  env: { ...process.env, PORT: String(port), PORT_STRICT: '1' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((resolve) => server.stdout.once('data', resolve));
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function timeStartup(page, load) {
+  await load();
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const check = () => {
+          const at = window.__initEndAt;
+          if (at !== undefined) resolve(at);
+          else setTimeout(check, 10);
+        };
+        check();
+      }),
+  );
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+try {
+  const cold = [];
+  const warm = [];
+  for (let run = 0; run < loads; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    await context.addInitScript(() => {
+      const log = console.log.bind(console);
+      console.log = (...items) => {
+        if (typeof items[0] === 'string' && items[0].startsWith('init: end: '))
+          window.__initEndAt = performance.now();
+        log(...items);
+      };
+    });
+    const page = await context.newPage();
+    const url = `http://localhost:${port}/`;
+    cold.push(await timeStartup(page, () => page.goto(url)));
+    warm.push(await timeStartup(page, () => page.reload()));
+    await context.close();
+  }
+  console.log(`start-up, navigation to "init: end: " over ${loads} loads (includes the 1.5 s splash fade):`);
+  console.log(`  first start (empty profile): median ${median(cold).toFixed(1)} ms`);
+  console.log(`  later start (reload):        median ${median(warm).toFixed(1)} ms`);
+} finally {
+  await browser.close();
+  server.kill();
+}

@@ -1,0 +1,50 @@
+// The app's modules in the order they are registered. Registration order is what "in registration
+// order" means everywhere: the "html-register" and "init" fields, the update listeners from module
+// fields and the "app-configure" hooks all follow this list, whatever order the files are imported in.
+import type { DefineOptions, ModuleFactory, ModuleRegistry } from './module-registry';
+
+export interface AppModuleDefinition {
+  dependencies: readonly string[];
+  factory: ModuleFactory;
+  options?: DefineOptions;
+}
+
+export const appModuleOrder = [
+  'canvasToImage',
+  'canvasTop',
+  'canvasSize',
+  'fix-svgPath',
+  'Configure upgrade',
+  'configure location',
+  'solar-image',
+  'day-glow',
+  'apply-image',
+  'apply-linear-gradient',
+  'quarter-list',
+  'GPU-CPU',
+  '3D moon icon',
+  'WGL3DMoon',
+  'Zodiac screen',
+  'Lunar altitude graph',
+  'altitude-screen-tabs',
+  'Zodiac bar',
+  'Lunar magnitude bars and dashes',
+  'datepicker',
+  'EventTable',
+  'androidNotifications',
+  'notifications',
+  'LocationPicker',
+] as const;
+
+export type AppModuleName = (typeof appModuleOrder)[number];
+
+/** The modules built so far; a name of the order without a definition is not registered. */
+export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefinition>> = {};
+
+export function defineAppModules(registry: ModuleRegistry): void {
+  for (const name of appModuleOrder) {
+    const definition = appModuleDefinitions[name];
+    if (!definition) continue;
+    void registry.define(name, [...definition.dependencies], definition.factory, definition.options);
+  }
+}

@@ -1,0 +1,175 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MetricsCounters } from './metrics';
+import { type PageStorage, PersistStore, type PreferencesService, UPGRADED_STORAGE_KEY } from './persist';
+
+function pageStorage(entries: Record<string, string> = {}): PageStorage & { data: Map<string, string> } {
+  const data = new Map(Object.entries(entries));
+  return {
+    data,
+    get length() {
+      return data.size;
+    },
+    key: (index) => [...data.keys()][index] ?? null,
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => void data.set(key, value),
+    removeItem: (key) => void data.delete(key),
+  };
+}
+
+/** A preferences service over a map that outlives the stores made on it, as the native one does. */
+function service(disk = new Map<string, string>()) {
+  const calls: unknown[][] = [];
+  const prefs: PreferencesService & { disk: Map<string, string>; calls: unknown[][] } = {
+    disk,
+    calls,
+    async keys() {
+      calls.push(['keys']);
+      return [...disk.keys()];
+    },
+    async get(key) {
+      calls.push(['get', key]);
+      return disk.get(key) ?? null;
+    },
+    async set(key, value, autoflush = true) {
+      calls.push(['set', key, value, autoflush]);
+      disk.set(key, value);
+    },
+    async delete(key) {
+      calls.push(['delete', key]);
+      disk.delete(key);
+    },
+    async flush() {
+      calls.push(['flush']);
+    },
+  };
+  return prefs;
+}
+
+describe('Persist', () => {
+  it('copies the page-local settings into the service once, keeping the service on shadowed keys', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const local = pageStorage({ tidewane_screen: '3', tidewane_renderMode: 'cpu' });
+    const prefs = service(new Map([['tidewane_renderMode', 'gpu']]));
+    const first = new PersistStore(prefs, local);
+    await first.init();
+    expect(first.getString('tidewane_screen')).toBe('3');
+    expect(first.getString('tidewane_renderMode')).toBe('gpu');
+    expect(warn).toHaveBeenCalledWith('shadow key %s: %s', 'tidewane_renderMode', 'cpu');
+    expect(prefs.disk.get('tidewane_screen')).toBe('3');
+    expect(prefs.disk.get(UPGRADED_STORAGE_KEY)).toBe(UPGRADED_STORAGE_KEY);
+    expect(prefs.calls.filter(([action]) => action === 'set').every((call) => call[3] === false)).toBe(true);
+    expect(prefs.calls.at(-1)).toEqual(['flush']);
+    expect(local.data.size).toBe(2);
+
+    local.setItem('tidewane_screen', '1');
+    prefs.calls.length = 0;
+    const second = new PersistStore(prefs, local);
+    await second.init();
+    expect(second.getString('tidewane_screen')).toBe('3');
+    expect(prefs.calls.some(([action]) => action === 'set')).toBe(false);
+    warn.mockRestore();
+  });
+
+  it('writes through at once and erases from both memory and the backing store', async () => {
+    const local = pageStorage();
+    const persist = new PersistStore(undefined, local);
+    expect(() => persist.getString('x')).toThrow(new TypeError('Persist: not initted'));
+    expect(() => persist.eraseString('x')).toThrow(new TypeError('Not initted'));
+    await persist.init();
+    await expect(persist.init()).rejects.toThrow(new TypeError('Already initted'));
+    persist.setObject('tidewane_recent_dates', [1, 2]);
+    expect(local.getItem('tidewane_recent_dates')).toBe('[1,2]');
+    expect(persist.getObject('tidewane_recent_dates')).toEqual([1, 2]);
+    persist.eraseObject('tidewane_recent_dates');
+    expect(local.getItem('tidewane_recent_dates')).toBeNull();
+    expect(persist.getObject('tidewane_recent_dates')).toBeNull();
+  });
+
+  it('reads unparsable JSON as null and schematized records field by field', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const persist = new PersistStore(
+      undefined,
+      pageStorage({ broken: '{', time: '{"type":"ldn","extra":1}' }),
+    );
+    await persist.init();
+    expect(persist.getObject('broken')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('failed to parse startup data');
+    const schema = { type: 'realtime', value: Number.NaN };
+    const parsed = persist.getSchematizedObject('time', schema);
+    expect(Object.keys(parsed)).toEqual(['type', 'value']);
+    expect(parsed.type).toBe('ldn');
+    expect(parsed.value).toBeNaN();
+    expect(persist.parseSchematizedObject({ type: 5 }, schema).type).toBe('realtime');
+    expect(persist.parseSchematizedObject(undefined, schema)).not.toBe(schema);
+    warn.mockRestore();
+  });
+
+  it('skips keys the service cannot read, and fails init but stays usable when it cannot list them', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const prefs = service(
+      new Map([
+        ['good', 'yes'],
+        ['bad', 'no'],
+      ]),
+    );
+    const get = prefs.get.bind(prefs);
+    prefs.get = (key) => (key === 'bad' ? Promise.reject(new Error('unreadable')) : get(key));
+    const persist = new PersistStore(prefs, pageStorage());
+    await persist.init();
+    expect(persist.getString('good')).toBe('yes');
+    expect(persist.getString('bad')).toBeUndefined();
+
+    const broken = service();
+    broken.keys = () => Promise.reject(new Error('service down'));
+    const fallback = new PersistStore(broken, pageStorage({ tidewane_screen: '2' }));
+    await expect(fallback.init()).rejects.toThrow('service down');
+    fallback.setString('tidewane_screen', '4');
+    expect(fallback.getString('tidewane_screen')).toBe('4');
+    expect(broken.disk.has(UPGRADED_STORAGE_KEY)).toBe(false);
+    warn.mockRestore();
+  });
+});
+
+describe('Metrics', () => {
+  it('marks the first start, counts from there and writes only changes', async () => {
+    const local = pageStorage();
+    const persist = new PersistStore(undefined, local);
+    await persist.init();
+    const metrics = new MetricsCounters(persist);
+    await expect(metrics.upgradedFromBefore(1)).rejects.toThrow(new TypeError('Upgrade: not initted'));
+    expect(() => metrics.init('27702')).toThrow(new TypeError('version code must be supplied'));
+    metrics.init(27702);
+    expect(local.getItem('tidewane_metric_first_install_version')).toBe('27702');
+    expect(local.getItem('tidewane_metric_first_install_date')).toBe(
+      local.getItem('tidewane_metric_last_install_date'),
+    );
+    await expect(metrics.upgradedFromBefore(1)).resolves.toBe(true);
+    metrics.inc('app_starts');
+    expect(local.getItem('tidewane_metric_app_starts')).toBe('1');
+    const setItem = vi.spyOn(local, 'setItem');
+    metrics.set('app_starts', 1);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(() => metrics.set('app_starts', '2')).toThrow(new TypeError('must be a number'));
+  });
+
+  it('tells an upgrade from a restart of the same version', async () => {
+    const local = pageStorage({
+      tidewane_metric_first_install_version: '27000',
+      tidewane_metric_last_install_version: '27702',
+      tidewane_metric_last_install_date: '5',
+    });
+    const persist = new PersistStore(undefined, local);
+    await persist.init();
+    const same = new MetricsCounters(persist);
+    same.init(27702);
+    await expect(same.upgradedFromBefore(27702)).resolves.toBe(false);
+    await expect(same.upgradedFromBefore(27703)).resolves.toBe(true);
+    expect(same.get('last_install_date')).toBe(5);
+
+    const upgraded = new MetricsCounters(persist);
+    upgraded.init(27800);
+    expect(upgraded.get('last_install_version')).toBe(27800);
+    expect(upgraded.get('last_install_date')).toBeGreaterThan(5);
+    await expect(upgraded.upgradedFromBefore(27800)).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,1 @@
+export { ColorValue, clampRound, type NamedColor, namedColors, type PackedColor } from './ColorValue';

@@ -1,0 +1,22 @@
+// The foundation library: the `Sorvex` namespace and the library's internal modules.
+import { AttributeStyleMap } from './cssTypedValues';
+import { ImageUtils_ready } from './imageUtils';
+import { registerSorvexMembers, SORVEX_MEMBER_NAMES, Sorvex } from './sorvex';
+// Registers the zone table, local days and zone lookup in the namespace.
+import './timezone';
+
+registerSorvexMembers({ AttributeStyleMap, ImageUtils_ready });
+
+export { ColorValue, type NamedColor, namedColors, type PackedColor } from './ColorValue';
+export {
+  AttributeStyleMap,
+  CSSNumericValueFallback,
+  CSSScaleFallback,
+  CSSTranslateFallback,
+  installCssTypedValueFallbacks,
+  StyleMapFallback,
+  type StyleMapLike,
+} from './cssTypedValues';
+export { type DatastreamTable, fromBase64, readDatastream } from './datastream';
+export { ImageUtils_ready } from './imageUtils';
+export { registerSorvexMembers, SORVEX_MEMBER_NAMES, Sorvex };
