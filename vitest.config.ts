@@ -4,8 +4,11 @@ import { defineConfig } from 'vitest/config';
 // (`npm run bench`) are bench/*.bench.ts.
 // The astronomy engine's tests run in UTC and in two zones whose clocks change at midnight
 // (America/Santiago, America/Havana), since its date range and local day starts follow the device zone.
+// The display clock and the date texts work in local days and wall clocks of the device zone: their
+// tests run again in a zone whose clocks change at midnight and in one with half-hour summer time.
 const include = ['src/**/*.test.ts', 'tools/**/*.test.ts'];
 const astro = ['src/astro/**/*.test.ts'];
+const deviceZoned = ['src/app/clock/**/*.test.ts', 'src/app/format/**/*.test.ts'];
 export default defineConfig({
   test: {
     environment: 'node',
@@ -24,6 +27,15 @@ export default defineConfig({
         test: {
           name: `astro-${TZ.split('/')[1]!.toLowerCase()}`,
           include: astro,
+          env: { TZ },
+          benchmark: { include: [] },
+        },
+      })),
+      ...['America/Santiago', 'Australia/Lord_Howe'].map((TZ) => ({
+        extends: true as const,
+        test: {
+          name: `app-${TZ.split('/')[1]!.toLowerCase()}`,
+          include: deviceZoned,
           env: { TZ },
           benchmark: { include: [] },
         },

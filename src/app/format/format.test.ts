@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Degrees, HourAngle, Kilometres, METRES_PER_MILE, Metres, Radians } from '../../astro/units';
+import { DatePattern2 } from './date-pattern';
+import { DatePattern, Format, Rational, shortTime } from './format';
+
+afterEach(() => DatePattern2.reset());
+
+describe('Format', () => {
+  it.each([
+    ['degrees of latitude 51.5, "%+.d%D%N"', () => Format.degrees(51.5, '%+.d%D%N'), '52°N'],
+    ['degrees of longitude 0.13 west, "%+.d%D%W"', () => Format.degrees(0.13, '%+.d%D%W'), '0.1°W'],
+    ['degrees of -33.9, "%+.d%D%N"', () => Format.degrees(-33.9, '%+.d%D%N'), '34°S'],
+    ['degreesAndMinutesNorth of 51.5', () => Format.degreesAndMinutesNorth(51.5), '51° 30′ N'],
+    ['degreesAndMinutesWest of -0.5', () => Format.degreesAndMinutesWest(-0.5), '0° 30′ E'],
+    ['degreesNorth of -12.6', () => Format.degreesNorth(-12.6), '13°S'],
+    ['degreesWest of 122.4', () => Format.degreesWest(122.4), '122°W'],
+    ['angle of -12.34', () => Format.angle(-12.34), '-12.3°'],
+    ['angle of the radian π/2', () => Format.angle(new Radians(Math.PI / 2)), '90.0°'],
+    ['compactAngle of 5.24', () => Format.compactAngle(5.24), '5.2°'],
+    ['compactAngle of 123.4', () => Format.compactAngle(123.4), '123°'],
+    ['degrees of 725.5 with d, #d, m and s', () => Format.degrees(725.5, '%d %#d %.0m %.0s'), '5 725 30 0'],
+    ['hourAngle of 5.12 hours', () => Format.hourAngle(5.12), '5h 7m'],
+    ['hourAngle of 5.9933 hours (59.6 minutes)', () => Format.hourAngle(5.9933), '5h 60m'],
+    ['hourAngle of -1 hour', () => Format.hourAngle(-1), '23h 0m'],
+    ['hourAngle of 90 degrees', () => Format.hourAngle(new Degrees(90), '%h:%.0m %#h'), '6:0 6'],
+    ['rational 12.3 / 29.5, "%.n days"', () => Format.rational(Rational(12.3, 29.5), '%.n days'), '12 days'],
+    ['rational 12.3 / 29.5, "%.p%%"', () => Format.rational(Rational(12.3, 29.5), '%.p%%'), '42%'],
+    ['rational 12.3 / 29.5, default', () => Format.rational(Rational(12.3, 29.5)), '42'],
+    ['rational 1 / 3, "%2p"', () => Format.rational(Rational(1, 3), ''), '33'],
+    ['number 0.416, "%.p"', () => Format.number(0.416, '%.p'), '42'],
+    ['number 0.073, "%.p"', () => Format.number(0.073, '%.p'), '7.3'],
+    ['number 123456, "%2n"', () => Format.number(123456, '%2n'), '120000'],
+    ['number 0.5, "%2n"', () => Format.number(0.5, '%2n'), '0.50'],
+    ['number 1.2e-7, "%2n"', () => Format.number(1.2e-7, '%2n'), '0.00000012'],
+    ['number 2.5, "%:3n"', () => Format.number(2.5, '%:3n'), '2.5'],
+    ['number 2, "%:3n"', () => Format.number(2, '%:3n'), '2'],
+    ['number -7.9, "%n %+n"', () => Format.number(-7.9, '%n %+n'), '-7 7'],
+    ['number 9.96, "%."', () => Format.number(9.96, '%.n'), '10.0'],
+    ['number 1.5, default', () => Format.number(1.5), '1.5'],
+    ['to_1dp of 2.25', () => Format.to_1dp(2.26), '2.3'],
+    ['distance of 238,855 miles', () => Format.distance(new Metres(238855 * METRES_PER_MILE)), '239,000mi'],
+    ['distance of 384,400 km', () => Format.toMiles(new Kilometres(384400)), '239,000mi'],
+    [
+      'distance of 93 million miles',
+      () => Format.distance(new Metres(92955807 * METRES_PER_MILE)),
+      '93,000,000mi',
+    ],
+    ['distance of 12.34 miles', () => Format.distance(new Metres(12.34 * METRES_PER_MILE)), '12.3mi'],
+  ])('%s gives %j', (_, call, text) => {
+    expect(call()).toBe(text);
+  });
+
+  it.each([
+    ['a field the formatter lacks', () => Format.number(3, 'x %q %n'), 'x %q 3'],
+    ['"+" on a text field', () => Format.degrees(10, '%+D'), '%+D'],
+    ['a precision on a list field', () => Format.degrees(10, '%.N'), '%.N'],
+    ['"%%"', () => Format.number(1, '100%% %n'), '100% 1'],
+    ['a field of hourAngle only', () => Format.degrees(10, '%h'), '%h'],
+  ])('leaves %s as written', (_, call, text) => {
+    expect(call()).toBe(text);
+  });
+
+  it.each([
+    ['number of a text', () => Format.number('3' as unknown as number), 'not a number'],
+    ['rational of a plain record', () => Format.rational({ numerator: 1, denominator: 2 }), 'not a rational'],
+    ['datetime with a pattern that is no text', () => Format.datetime(0, 5), 'Illegal string'],
+    ['shortTime of a number', () => shortTime(0), 'not a date'],
+    ['distance of a number', () => Format.distance(3), 'not a distance'],
+  ])('%s is a type error', (_, call, message) => {
+    expect(call).toThrow(new TypeError(message));
+  });
+
+  it('reads angles in their own units', () => {
+    expect(Format.angle(new HourAngle(1))).toBe('15.0°');
+    expect(Format.hourAngle('6h30m')).toBe('6h 30m');
+  });
+});
+
+describe('dates and times', () => {
+  const at = Date.UTC(2024, 0, 5, 9, 30, 29, 999);
+  const kathmandu = { name: 'Asia/Kathmandu', offsetMinutesAt: () => 345 };
+
+  it('shortTime rounds to the nearest minute, half a minute up', () => {
+    DatePattern2.setLocale('en-US');
+    DatePattern2.setTimezone({ name: 'Etc/UTC', offsetMinutesAt: () => 0 });
+    expect(shortTime(new Date(at))).toBe('9:30am\u2009*');
+    expect(shortTime(new Date(at + 1))).toBe('9:31am\u2009*');
+    expect(shortTime(undefined)).toBe('-');
+    expect(shortTime(new Date(Number.NaN))).toBe('-');
+  });
+
+  it('shortTime in the device zone carries no zone mark', () => {
+    DatePattern2.setLocale('en-GB');
+    DatePattern2.setTimezone(kathmandu);
+    const date = new Date(at + 1);
+    const rounded = new Date(Date.UTC(2024, 0, 5, 9, 31));
+    const local = [rounded.getHours(), rounded.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
+    expect(shortTime(date, 'system')).toBe(local);
+    expect(shortTime(date)).toBe('15:16\u2009*');
+  });
+
+  it('datetime chooses the zone and the form by the prefix', () => {
+    DatePattern2.setLocale('en-US');
+    DatePattern2.setTimezone(kathmandu);
+    const date = new Date(Date.UTC(2024, 0, 5, 3, 45));
+    expect(Format.datetime(date, '(*)hm')).toBe('9:30am');
+    expect(Format.datetime(date, '*MD')).toBe('Jan 5\u2009*');
+    expect(Format.datetime(date, '*UMA')).toBe('Jan 2024\u2009*');
+    const parts = Format.datetime(date, '#UMDAhm') as Array<{ type: string }>;
+    expect(parts.map((part) => part.type)).toContain('hourMinuteSeparator');
+    expect(parts.at(-1)).toEqual({ type: 'asterisk', value: '*' });
+    expect(Format.datetime(date, 'MD')).toBe(DatePattern2.format('MD', date, 'system'));
+    expect(Format.datetime(date, '')).toBe(DatePattern2.format('UMDAhm', date, 'system'));
+  });
+});
+
+describe('DatePattern', () => {
+  it.each([
+    [2024, '', '2024'],
+    [1001, '', '1001'],
+    [1000, 'AD', '1000'],
+    [1, 'AD', '1'],
+    [0, 'BC', '1'],
+    [-43, 'BC', '44'],
+  ])('year %i: era %j, calendar year %j', (year, era, calendarYear) => {
+    expect(DatePattern.toEra(year)).toBe(era);
+    expect(DatePattern.toCalendarYear(year)).toBe(calendarYear);
+  });
+
+  it.each(['format', 'inspect', 'reset'] as const)('refuses the old member %s', (name) => {
+    expect(() => DatePattern[name]).toThrow(new TypeError(`Illegal property acesss: DatePattern.${name}`));
+  });
+});
