@@ -158,3 +158,12 @@ export const astro: Astro = Object.defineProperties(members, {
   deltaT: { get: getDeltaT, enumerable: true },
   enableDeltaT: { get: () => getDeltaT()?.enableDeltaT, enumerable: true },
 }) as Astro;
+
+// ---- Sun, Moon, planets, zodiac, illumination and observation records (see bodies-index.ts) ----
+import { bodyDetail, bodyMembers } from './bodies-index';
+
+Object.assign(members, bodyMembers);
+Object.assign(detail, bodyDetail);
+/** `astro` with the body members typed. */
+export const astroBodies = astro as Astro &
+  typeof bodyMembers & { detail: typeof detail & typeof bodyDetail };

@@ -1,0 +1,67 @@
+// The Moon's geocentric place by the abridged ELP-2000/82 theory (60 + 60 periodic terms, Meeus ch. 47).
+import { Ecliptic, type EclipticValue } from './coords';
+import { polynomial } from './core';
+import { lunarSeries } from './ephemeris/lunar';
+import { Degrees, Metres, Radians, unsignedNormalize } from './units';
+
+const MEAN_DISTANCE_METRES = 385_000_560;
+/** The Moon's radius, 0.272481 of the Earth's equatorial radius of 6378140 m. */
+const MOON_RADIUS_METRES = 1_737_921.96534;
+const EARTH_RADIUS_METRES = 6_378_140;
+
+/** The sums and fundamental arguments of one evaluation, kept with the Moon's observation record. */
+export interface Elp2000Details {
+  sigma_I?: number;
+  sigma_b?: number;
+  sigma_r?: number;
+  A1?: number;
+  A2?: number;
+  A3?: number;
+  E?: number;
+  L_?: number;
+  M_?: Degrees;
+  "M'"?: Degrees;
+  F?: Degrees;
+  D?: Degrees;
+  M?: Degrees;
+  Omega?: Degrees;
+  [key: string]: unknown;
+}
+
+export const elp2000 = Object.freeze({
+  /** Geocentric ecliptic place for the mean equinox of date; fills `details` when given. */
+  calcMeanGeocentricEclipticCoords(T: number, details?: Elp2000Details | null): EclipticValue {
+    const s = lunarSeries(T);
+    const R = MEAN_DISTANCE_METRES + s.sigmaR;
+    if (details) {
+      details.sigma_I = s.sigmaL;
+      details.sigma_b = s.sigmaB;
+      details.sigma_r = s.sigmaR;
+      details.A1 = s.A1;
+      details.A2 = s.A2;
+      details.A3 = s.A3;
+      details.E = s.E;
+      details.L_ = s.Lp;
+      details.M_ = Degrees(s.Mp);
+      details["M'"] = details.M_;
+      details.F = Degrees(s.F);
+      details.D = Degrees(s.D);
+      details.M = Degrees(s.M);
+      details.Omega = Degrees(
+        unsignedNormalize(
+          polynomial(T, 125.0445479, -1934.1362891, 0.0020754, 1 / 467_441, -1 / 60_616_000),
+          180,
+        ),
+      );
+    }
+    return new Ecliptic(
+      Degrees(s.Lp + s.sigmaL / 1_000_000),
+      Degrees(s.sigmaB / 1_000_000),
+      Metres(R),
+      Radians(Math.asin(MOON_RADIUS_METRES / R)),
+      EARTH_RADIUS_METRES / R,
+      'geocentric',
+      'mean',
+    );
+  },
+});

@@ -1,0 +1,16 @@
+// The Earth of the engine: its heliocentric place of date by the abridged VSOP87 series.
+import type { SphericalValue } from './coords';
+import { EARTH_B, EARTH_L, EARTH_R } from './earth-series.generated';
+import { vsop } from './vsop';
+
+const series = new vsop(EARTH_L, EARTH_B, EARTH_R);
+
+export const Earth = {
+  series,
+  toString: (): string => 'Earth',
+  toClassName: (): string => 'earth',
+  /** Heliocentric (L, B, R) of the Earth at T, ecliptic and equinox of date. */
+  calcGeometricSphericalPosition(T: number): SphericalValue {
+    return series.calculate_spherical_position(T);
+  },
+};

@@ -1,0 +1,59 @@
+// VSOP87 series of the engine: three coordinates, each a list of power series of flat (A, B, C) terms,
+// A cos(B + C tau) with A in units of 1e-8 (radians for L and B, AU for R).
+import { Spherical, type SphericalValue } from './coords';
+import { type Angle, AU, MilliArcseconds, Radians, unsignedNormalize } from './units';
+
+type PowerSeries = readonly (readonly number[])[];
+
+const MAS_TURN = 1_296_000_000;
+
+function evaluate(powers: PowerSeries, tau: number): number {
+  let value = 0;
+  for (let k = powers.length - 1; k >= 0; k--) {
+    const terms = powers[k]!;
+    let s = 0;
+    for (let i = 0; i < terms.length; i += 3) s += terms[i]! * Math.cos(terms[i + 1]! + terms[i + 2]! * tau);
+    value = value * tau + s;
+  }
+  return 1e-8 * value;
+}
+
+export interface FK5Options {
+  Use_FK5_const_delta_longitude?: boolean;
+}
+
+export class vsop {
+  readonly L: PowerSeries;
+  readonly B: PowerSeries;
+  readonly R: PowerSeries;
+
+  constructor(L: PowerSeries, B: PowerSeries, R: PowerSeries) {
+    this.L = L;
+    this.B = B;
+    this.R = R;
+    Object.freeze(this);
+  }
+
+  /** Heliocentric (L, B, R) at T (Julian centuries); L is not normalised. */
+  calculate_spherical_position(T: number): SphericalValue {
+    const tau = T / 10;
+    return new Spherical(
+      Radians(evaluate(this.L, tau)),
+      Radians(evaluate(this.B, tau)),
+      AU(evaluate(this.R, tau)),
+    );
+  }
+
+  /** From the dynamical ecliptic of date to the FK5 frame (Meeus 32.3). */
+  static toFK5(T: number, spherical: SphericalValue, options?: FK5Options): SphericalValue {
+    const L = (spherical.longitude as Angle).toMilliArcseconds();
+    const B = (spherical.latitude as Angle).toMilliArcseconds();
+    const lp = MilliArcseconds.toRadians(unsignedNormalize(L, MAS_TURN / 2) - 5_029_200 * T - 1116 * T * T);
+    let dL = -90.33;
+    if (options && options.Use_FK5_const_delta_longitude === false) {
+      dL += 39.16 * Math.tan(MilliArcseconds.toRadians(B)) * (Math.cos(lp) + Math.sin(lp));
+    }
+    const dB = 39.16 * (Math.cos(lp) - Math.sin(lp));
+    return new Spherical(MilliArcseconds(L + dL), MilliArcseconds(B + dB), spherical.radius);
+  }
+}
