@@ -184,12 +184,24 @@ export function encodeLeaf(kind: LeafKind, values: readonly number[]): LeafEncod
   }
 }
 
-/** The cheapest leaf block for the values, optionally one whose reader-side minimum is `requiredMin`. */
-export function cheapestLeaf(values: readonly number[], requiredMin?: number): LeafEncoding {
+/** Statistics a composition needs its argument block to report. */
+export interface RequiredStats {
+  min?: number;
+  max?: number;
+}
+
+/** The cheapest leaf block for the values whose reader-side statistics are the required ones. */
+export function cheapestLeaf(values: readonly number[], required: RequiredStats = {}): LeafEncoding {
   let best: LeafEncoding | null = null;
   for (const kind of LEAF_KINDS) {
     const e = encodeLeaf(kind, values);
-    if (e === null || (requiredMin !== undefined && e.min !== requiredMin)) continue;
+    if (e === null) continue;
+    if (
+      (required.min !== undefined && e.min !== required.min) ||
+      (required.max !== undefined && e.max !== required.max)
+    ) {
+      continue;
+    }
     if (best === null || e.bits.length < best.bits.length) best = e;
   }
   if (best === null) throw new RangeError('datastream writer: no leaf block kind can hold these values');

@@ -16,6 +16,7 @@ import {
   emptyNode,
   expandNode,
   indexTableNode,
+  outlierNode,
   type ProgramNode,
   recencyNode,
   verifyDatastream,
@@ -130,6 +131,7 @@ describe('compositions the writer uses round trip', () => {
     ['recency', (v) => recencyNode(v)],
     ['index table over a concatenation', (v) => indexTableNode(v)],
     ['rexp10', (v) => decimalNode(v.map((x) => x / 1000))],
+    ['outlier mix-in', (v) => outlierNode([...v, Math.max(...v) + 1000], Math.min(...v), Math.max(...v))],
   ];
   test.each(builders)('%s', (_name, build) => {
     for (let trial = 0; trial < 40; trial++) {
@@ -172,6 +174,16 @@ describe('writeDatastream', () => {
     const values = Array.from({ length: 2000 }, (_, i) => Math.round(1000 * Math.sin(i / 50)));
     const bytes = writeDatastreamBytes([{ type: 'singleColumn', singleColumn: values }]);
     expect(bytes.length).toBeLessThan(2000);
+  });
+
+  test('heavy tails pay for an outlier split', () => {
+    const r = random(5);
+    const values = Array.from({ length: 3000 }, () =>
+      r.next() < 0.02 ? r.int(-(2 ** 30), 2 ** 30) : r.int(0, 15),
+    );
+    const bytes = writeDatastreamBytes([{ type: 'singleColumn', singleColumn: values }]);
+    // About 4 bits per ordinary value and 32 per outlier.
+    expect(bytes.length).toBeLessThan((3000 * 4 + 60 * 34) / 8 + 200);
   });
 
   test('the first table is readable without the rest', () => {

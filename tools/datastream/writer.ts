@@ -10,10 +10,11 @@ import {
   scaleByPowerOfTen,
 } from '../../src/foundation/datastream';
 import { BitWriter } from './BitWriter';
-import { cheapestLeaf, type LeafEncoding, writeVarUint } from './codes';
+import { cheapestLeaf, type LeafEncoding, type RequiredStats, writeVarUint } from './codes';
 
 /** Composition ids of the reader used by this writer. */
 export const Op = {
+  outlierMixIn: 0,
   concatenate: 1,
   recency: 4,
   indexTable: 6,
@@ -31,8 +32,8 @@ export type ProgramNode =
 const LEAF_OVERHEAD = 14;
 const OP_OVERHEAD = 6;
 
-export function leafNode(values: readonly number[], requiredMin?: number): ProgramNode {
-  return { leaf: cheapestLeaf(values, requiredMin), values };
+export function leafNode(values: readonly number[], required?: RequiredStats): ProgramNode {
+  return { leaf: cheapestLeaf(values, required), values };
 }
 
 export function opNode(op: number, args: ProgramNode[], values: readonly number[]): ProgramNode {
@@ -134,7 +135,7 @@ export function recencyNode(values: readonly number[]): ProgramNode {
   for (const v of values) if (v < lowest) lowest = v;
   // The reader decodes code - min + min with the codes block's reported minimum, which must be the values'
   // minimum: the first occurrence of the smallest value is coded as itself.
-  return opNode(Op.recency, [leafNode(recencyCodes(values), lowest)], values);
+  return opNode(Op.recency, [leafNode(recencyCodes(values), { min: lowest })], values);
 }
 
 /** Differences less their smallest step, undone by the index table composition (needs 2 values or more). */
@@ -150,6 +151,48 @@ export function indexTableNode(values: readonly number[], depth = 1): ProgramNod
     [opNode(Op.concatenate, [leafNode(head), encodeIntegers(residuals, depth)], all)],
     values,
   );
+}
+
+/**
+ * Values outside [low, high] moved to a separate array and marked by high + 1 in the main one, undone by the
+ * outlier mix-in composition (the mark is the main block's reported maximum). Throws when no leaf kind
+ * reports that maximum.
+ */
+export function outlierNode(values: readonly number[], low: number, high: number, depth = 1): ProgramNode {
+  const mark = high + 1;
+  const outliers: number[] = [];
+  const main = values.map((v) => {
+    if (v >= low && v <= high) return v;
+    outliers.push(v);
+    return mark;
+  });
+  if (outliers.length === 0) throw new RangeError('datastream writer: no outliers');
+  return opNode(Op.outlierMixIn, [encodeIntegers(outliers, depth), leafNode(main, { max: mark })], values);
+}
+
+/** The cheapest outlier split among a few central ranges of the values, or null. */
+function bestOutlierNode(values: readonly number[], depth: number): ProgramNode | null {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  let best: ProgramNode | null = null;
+  const fullBits = Math.log2(sorted[n - 1]! - sorted[0]! + 1);
+  for (const q of [0.9, 0.97, 0.99]) {
+    const ranges: [number, number][] = [
+      [sorted[0]!, sorted[Math.floor(q * (n - 1))]!],
+      [sorted[Math.floor(((1 - q) / 2) * (n - 1))]!, sorted[Math.ceil(((1 + q) / 2) * (n - 1))]!],
+    ];
+    for (const [low, high] of ranges) {
+      // Only worth trying when the ordinary values need clearly fewer bits than the whole range.
+      if (Math.log2(high - low + 1) > fullBits - 3) continue;
+      try {
+        const node = outlierNode(values, low, high, depth);
+        if (best === null || nodeCost(node) < nodeCost(best)) best = node;
+      } catch {
+        // No leaf kind reports the mark as its maximum: skip this split.
+      }
+    }
+  }
+  return best;
 }
 
 /** The empty array: the digits-to-bits composition of a lone leader 0 (no leaf block is empty). */
@@ -171,6 +214,7 @@ export function encodeIntegers(values: readonly number[], depth = 2): ProgramNod
   let step = Number.POSITIVE_INFINITY;
   for (let i = 1; i < values.length; i++) step = Math.min(step, values[i]! - values[i - 1]!);
   if (Number.isSafeInteger(step + 2 * values[0]!)) best = smaller(best, indexTableNode(values, depth - 1));
+  if (values.length >= 20) best = smaller(best, bestOutlierNode(values, depth - 1));
   return best;
 }
 

@@ -170,7 +170,7 @@ export function lzwCodes(sequence: readonly number[]): number[] {
 
 // The codes block must report minimum 0, since the composition counts codes from the block's minimum.
 const lzwNode = (values: readonly number[]): ProgramNode =>
-  opNode(LZW, [leafNode(lzwCodes(values), 0)], values);
+  opNode(LZW, [leafNode(lzwCodes(values), { min: 0 })], values);
 
 /**
  * The grid as a datastream of one single-column record: run lengths and run values, each LZW-coded

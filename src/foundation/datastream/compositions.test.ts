@@ -76,6 +76,8 @@ describe('unary compositions', () => {
     [11, [3, 16], 'TypeError', 'Invalid datastream - invalid octal value'],
     [14, [1, 2], 'TypeError', 'Invalid datastream - escape found at end of block'],
     [0, [1, 0, 5], 'TypeError', 'Invalid datastream - invalid dictionary code'],
+    [0, [1, 0, 2], 'TypeError', 'Invalid datastream - invalid dictionary code'],
+    [0, [1, 0, 1, 0, 1], 'TypeError', 'Cannot re-add code'],
   ])('unary %i of %j fails', (id, input, kind, message) => {
     expect(errorOf(() => unary(id, input))).toEqual([kind, message]);
   });
@@ -122,6 +124,10 @@ describe('binary compositions', () => {
     expect(errorOf(() => binary(8, [1, 0], [0]))).toEqual([
       'TypeError',
       'Invalid datastream - linear trend needs two residuals',
+    ]);
+    expect(errorOf(() => binary(8, [1], [0, 0]))).toEqual([
+      'TypeError',
+      'Invalid datastream - linear trend needs two coefficients',
     ]);
   });
 

@@ -505,7 +505,8 @@ function pair100(a: StatArray, b: StatArray): StatArray {
 function linearTrend(a: StatArray, b: StatArray): StatArray {
   const s = b.length;
   // Fewer than two residuals leave the trend undetermined (a zero divisor); no writer produces that.
-  if (a.length !== 2 || s < 2) throw new TypeError('Invalid datastream - linear trend needs two residuals');
+  if (a.length !== 2) throw new TypeError('Invalid datastream - linear trend needs two coefficients');
+  if (s < 2) throw new TypeError('Invalid datastream - linear trend needs two residuals');
   const [p, q] = a.values as [number, number];
   const f = s - 1;
   const s1 = (f * (f + 1)) / 2;
