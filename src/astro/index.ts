@@ -167,3 +167,12 @@ Object.assign(detail, bodyDetail);
 /** `astro` with the body members typed. */
 export const astroBodies = astro as Astro &
   typeof bodyMembers & { detail: typeof detail & typeof bodyDetail };
+
+// ---- the observatory, its caches, rise/set/transit and the day's altitude curve (see observatory-index.ts) ----
+import { observatoryDetail, observatoryMembers } from './observatory-index';
+
+Object.assign(members, observatoryMembers);
+Object.assign(detail, observatoryDetail);
+/** `astro` with the body and observatory members typed. */
+export const astroObservatory = astroBodies as typeof astroBodies &
+  typeof observatoryMembers & { detail: typeof observatoryDetail };

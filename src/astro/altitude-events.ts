@@ -1,0 +1,312 @@
+// Rise, set, transit, lower transit and twilight of a body within an observatory's local day, found by
+// fixed-point iteration on the body's hour angle and kept per place, body and event code.
+import type { EquatorialValue } from './coords';
+import { Cache, isDateInstance } from './core';
+import { Stardate, StardateValue } from './earth';
+import { ObservationRecord, type RawObservation } from './observation-record';
+import type { Observatory, ObservedBody } from './observatory';
+import { Sun } from './sun';
+
+/** Bits of an event code. */
+export const AltitudeEventCode = Object.freeze({
+  DEPRESSION_MASK: 0xfff,
+  SETTING: 4096,
+  SEMIDIAMETER: 8192,
+  PARALLAX: 16384,
+  TOPOCENTRIC: 32768,
+  MERIDIAN: 65536,
+  SUNRISE: 50,
+  SUNSET: 4146,
+  CIVIL_DAWN: 360,
+  CIVIL_DUSK: 4456,
+  NAUTICAL_DAWN: 720,
+  NAUTICAL_DUSK: 4816,
+  ASTRONOMICAL_DAWN: 1080,
+  ASTRONOMICAL_DUSK: 5176,
+  MOONRISE: 24610,
+  MOONSET: 28706,
+  TRANSIT: 65536,
+  SUBTRANSIT: 69632,
+});
+
+export const LunarAltitudeEvent = Object.freeze({
+  TRANSIT: 0,
+  SET: 1,
+  MOONSET: 1,
+  SUBTRANSIT: 2,
+  RISE: 3,
+  MOONRISE: 3,
+});
+
+const C = AltitudeEventCode;
+const T_PER_DAY = 1 / 36525;
+const T_PER_SECOND = T_PER_DAY / 86400;
+const DEFAULT_ACCURACY = 20 * T_PER_SECOND;
+const MAX_ITERATIONS = 35;
+const MAS_PER_RADIAN = 648_000_000 / Math.PI;
+const HALF_TURN_MAS = 648_000_000;
+/** Two events of one code lie about a day apart: dates closer than this are the same event. */
+const SAME_EVENT_MS = 10 * 60_000;
+
+/** Counters of the searches' position evaluations, for benchmarks and tests. */
+export const altitudeEventStats = { searches: 0, evaluations: 0 };
+
+/** The target hour angle (milliarcseconds) of a code for a position, NaN when it is never reached. */
+function targetHourAngle(code: number, latitude: number, position: EquatorialValue): number {
+  if (code & C.MERIDIAN) return code & C.SETTING ? HALF_TURN_MAS : 0;
+  let h = (-(code & C.DEPRESSION_MASK) * Math.PI) / 10800;
+  if (code & C.SEMIDIAMETER) h -= position.semidiameter?.toRadians() ?? 0;
+  if (code & C.PARALLAX) h += Math.asin(position.sin_horizontal_equatorial_parallax ?? 0);
+  const dec = position.dec.toRadians();
+  const cosH = (Math.sin(h) - Math.sin(latitude) * Math.sin(dec)) / (Math.cos(latitude) * Math.cos(dec));
+  const s = code & C.SETTING ? 1 : -1;
+  return s * Math.acos(cosH) * MAS_PER_RADIAN;
+}
+
+export interface SearchResult {
+  T: number;
+  raw: RawObservation;
+  iterations: number;
+}
+
+/**
+ * One event from the stardate `start`: fixed-point iteration on the time at which the body reaches the
+ * code's hour angle. "never" when the body does not reach that horizon at its declination; null when the
+ * iteration does not settle or the event lies beyond a day from the start.
+ */
+export function searchAltitudeEvent(
+  observatory: Observatory,
+  body: ObservedBody,
+  code: number,
+  start: StardateValue,
+  accuracy = DEFAULT_ACCURACY,
+): SearchResult | 'never' | null {
+  altitudeEventStats.searches++;
+  const T0 = start.m_T_eph;
+  const windowEnd = T0 + T_PER_DAY;
+  const latitude = observatory.getLatitudeNorth().toRadians();
+  const timeAt = Stardate.getLT(start, observatory.getLongitudeWest().toMilliArcseconds());
+  const observe = (T: number) => {
+    altitudeEventStats.evaluations++;
+    return observatoryRaw(observatory, body, new StardateValue(T));
+  };
+  let guess = T0 + 0.5 * T_PER_DAY;
+  let previous = Number.NaN;
+  for (let i = 1; i <= MAX_ITERATIONS; i++) {
+    const raw = observe(guess);
+    const position = raw.apparent_equatorial;
+    const H = targetHourAngle(code, latitude, position);
+    if (Number.isNaN(H)) return 'never';
+    const T2 = timeAt(position.RA.toMilliArcseconds(), H);
+    if (Math.abs(T2 - guess) <= accuracy) {
+      if (!(T2 < windowEnd)) return null;
+      // The converged time is T2, not the guess (an event close to the window's end would otherwise be
+      // reported up to the accuracy too late, or dropped); its record is made at T2.
+      const result = observe(T2);
+      result.iterations = i + 1;
+      result.eventCode = code;
+      return { T: T2, raw: result, iterations: i + 1 };
+    }
+    if (T2 === previous) return null;
+    previous = guess;
+    guess = T2;
+  }
+  return null;
+}
+
+function observatoryRaw(
+  observatory: Observatory,
+  body: ObservedBody,
+  stardate: StardateValue,
+): RawObservation {
+  const ctor = observatory.constructor as typeof Observatory;
+  return ctor.internal_getRawObservation_uncached(observatory, stardate, body);
+}
+
+function logUnknown(key: string, value: unknown): void {
+  console.error(`cache key: ${key}: unknown object \`${String(value)}\``);
+}
+
+function isValidDate(v: unknown): v is Date {
+  return isDateInstance(v) && Number.isFinite(v.getTime());
+}
+
+/**
+ * The event cache under `key` of the place data, made when missing. Stored lists (a restored text) are
+ * cleaned: elements that are not dates are logged and dropped, and repeats of one event are kept once.
+ */
+export function getPersistentEventCache(observatory: Observatory, key: string): Cache {
+  const value = observatory.getPlacePersistentValue(key);
+  if (value instanceof Cache) return value;
+  const cache = new Cache();
+  const addOnce = (d: Date) => {
+    if (!hasEventNear(cache, d.getTime())) cache.add(d);
+  };
+  if (Array.isArray(value)) {
+    for (const v of value) {
+      if (isValidDate(v)) addOnce(v);
+      else logUnknown(key, v);
+    }
+  } else if (isValidDate(value)) {
+    addOnce(value);
+  } else if (value !== undefined && value !== null) {
+    logUnknown(key, value);
+  }
+  observatory.setPlacePersistentValue(key, cache);
+  return cache;
+}
+
+function hasEventNear(cache: Cache, ms: number): boolean {
+  const [below, above] = cache.nearest(ms);
+  return ms - +below < SAME_EVENT_MS || +above - ms < SAME_EVENT_MS;
+}
+
+export function eventCacheKey(body: ObservedBody, code: number): string {
+  return `pe-${String(body)}-${code.toString(36)}`;
+}
+
+/** Keeps a found event: its date in the place's event cache, its record in the body's record cache. */
+function keepResult(observatory: Observatory, body: ObservedBody, cache: Cache, result: SearchResult): Date {
+  const date = observatory.timescale.toDate(result.T);
+  result.raw.date = date;
+  if (!hasEventNear(cache, date.getTime())) cache.add(date);
+  const recordKey: string =
+    typeof body?.internal_getObservationRecordKey === 'function'
+      ? body.internal_getObservationRecordKey()
+      : '';
+  if (recordKey) {
+    const ctor = observatory.constructor as typeof Observatory;
+    const records = ctor.getVolatileObservationRecordCache(observatory, recordKey);
+    if (records.get(date.getTime()) === undefined) {
+      records.add(ObservationRecord.from(date, result.raw) as unknown as Date);
+    }
+  }
+  return date;
+}
+
+/** Days (by start in ms) on which a search found no event, per event key; not saved. */
+function noEventDays(observatory: Observatory, key: string): Set<string> {
+  return observatory.createPlaceVolatileValue(`none-${key}`, () => new Set<string>());
+}
+
+/**
+ * The event of `code` for `body` within the observatory's local day: a date, the ascending list of dates
+ * when the cache holds several, or null.
+ */
+export function getTimeOfAltitudeEvent(
+  observatory: Observatory,
+  body: ObservedBody,
+  code: number,
+  accuracy?: number,
+): Date | Date[] | null {
+  const topocentric = observatory.corrections.topocentric === true;
+  const c = topocentric ? code | C.TOPOCENTRIC : code & ~C.TOPOCENTRIC;
+  const key = eventCacheKey(body, c);
+  const cache = getPersistentEventCache(observatory, key);
+  const startMs = observatory.getDayStart().getTime();
+  const endMs = observatory.getDayEnd().getTime();
+  const inDay = () => cache.between(startMs, endMs) as Date[];
+  const cached = inDay();
+  if (cached.length === 1) return cached[0]!;
+  if (cached.length > 1) return cached;
+  const dayKey = `${startMs}/${endMs}/${observatory.timescale.getName()}`;
+  const none = noEventDays(observatory, key);
+  if (none.has(dayKey)) return null;
+  const searchCode = c & ~C.TOPOCENTRIC;
+  let start = observatory.getEarthOrientation_dayStart();
+  if (c & C.MERIDIAN) {
+    const record = observatory.getObservation(body, observatory.getDayStart(), true);
+    if (c & C.SETTING && record) {
+      const ha = record.hourAngle.toDegrees();
+      if (ha > 180 && ha <= 181.25) start = observatory.getEarthOrientation_midday();
+    }
+  }
+  const acc = accuracy ?? DEFAULT_ACCURACY;
+  const keepIfInDay = (result: SearchResult | 'never' | null): Date | null => {
+    if (result === null || result === 'never') return null;
+    const date = keepResult(observatory, body, cache, result);
+    const ms = date.getTime();
+    return ms >= startMs && ms < endMs ? date : null;
+  };
+  const first = searchAltitudeEvent(observatory, body, searchCode, start, acc);
+  let found = keepIfInDay(first);
+  // The search from the day start never reaches its last minutes (a sidereal day is shorter than the
+  // day) nor the 25th hour of a long day: unless the body has no event at all, look again from midday.
+  const midday = observatory.getEarthOrientation_midday();
+  if (!found && start !== midday && first !== 'never') {
+    found = keepIfInDay(searchAltitudeEvent(observatory, body, searchCode, midday, acc));
+  }
+  if (found) {
+    const all = inDay();
+    return all.length === 1 ? all[0]! : all;
+  }
+  none.add(dayKey);
+  return null;
+}
+
+/** An event answer (a date, a list, or null) as a list. */
+function asList(v: Date | Date[] | null): Date[] {
+  return v === null ? [] : Array.isArray(v) ? v : [v];
+}
+
+/**
+ * The day's transit, set, lower transit and rise of a body in time order (which is their cyclic order),
+ * each found date on its own row: callback(date, kind, observatory) per row, and the list of its results.
+ */
+export function getTableOfAltitudeEvents<R>(
+  observatory: Observatory,
+  body: ObservedBody,
+  callback: (date: Date, kind: number, observatory: Observatory) => R,
+): R[] {
+  const isSun = body === Sun;
+  const transit = asList(getTimeOfAltitudeEvent(observatory, body, C.TRANSIT));
+  const set = asList(getTimeOfAltitudeEvent(observatory, body, isSun ? C.SUNSET : C.MOONSET));
+  const subtransit = asList(getTimeOfAltitudeEvent(observatory, body, C.SUBTRANSIT));
+  const rise = asList(getTimeOfAltitudeEvent(observatory, body, isSun ? C.SUNRISE : C.MOONRISE));
+  if (transit.length === 0 && subtransit.length === 0) {
+    throw new Error('Either transit or subtransit MUST happen.');
+  }
+  const rows: [Date, number][] = [];
+  for (const d of transit) rows.push([d, LunarAltitudeEvent.TRANSIT]);
+  for (const d of set) rows.push([d, LunarAltitudeEvent.SET]);
+  for (const d of subtransit) rows.push([d, LunarAltitudeEvent.SUBTRANSIT]);
+  for (const d of rise) rows.push([d, LunarAltitudeEvent.RISE]);
+  rows.sort((a, b) => a[0].getTime() - b[0].getTime());
+  return rows.map(([date, kind]) => callback(date, kind, observatory));
+}
+
+/** True when the Moon is at or above the moonrise horizon at the observatory's instant. */
+export function isMoonAboveHorizon(observatory: Observatory): boolean {
+  const raw = observatory.internal_getLunarObservation_cached();
+  const p = raw.apparent_equatorial;
+  const horizon =
+    (-34 * Math.PI) / 10800 -
+    (p.semidiameter?.toRadians() ?? 0) +
+    Math.asin(p.sin_horizontal_equatorial_parallax ?? 0);
+  return raw.horizon.altitude.toRadians() >= horizon;
+}
+
+const HORIZON = /^\s*([+-]?)\s*(\d+)\s*'\s*(-\s*s\s*)?(\+\s*pi\s*)?$/;
+
+/** A horizon text ("-50'", "-34' - s + pi", "refractive-top", "geometric-center") as an event code. */
+export function parseHorizonDefinition(text: string, setting?: boolean): number {
+  const side = setting === true ? C.SETTING : 0;
+  if (text === 'refractive-top') return C.MOONRISE + side;
+  if (text === 'geometric-center') return side;
+  const m = HORIZON.exec(String(text));
+  if (!m) throw new TypeError('invalid horizon');
+  const value = (m[1] === '-' ? -1 : 1) * Number(m[2]);
+  if (value > 0 || value < -4095) throw new RangeError('altitude to big');
+  return -value + (m[3] ? C.SEMIDIAMETER : 0) + (m[4] ? C.PARALLAX : 0) + side;
+}
+
+/** The horizon part of a code as text; nothing for a meridian code. */
+export function horizonDefinitionToString(code: number): string | undefined {
+  if (code & C.MERIDIAN) return undefined;
+  const c = code & ~(C.SETTING | C.TOPOCENTRIC);
+  if (c === C.MOONRISE) return 'refractive-top';
+  if (c === 0) return 'geometric-center';
+  return `-${c & C.DEPRESSION_MASK}'${c & C.SEMIDIAMETER ? ' - s' : ''}${c & C.PARALLAX ? ' + pi' : ''}`;
+}
+
+export const _forTesting = { targetHourAngle };
