@@ -47,6 +47,11 @@ const MAS_PER_RADIAN = 648_000_000 / Math.PI;
 const HALF_TURN_MAS = 648_000_000;
 /** Two events of one code lie about a day apart: dates closer than this are the same event. */
 const SAME_EVENT_MS = 10 * 60_000;
+const H = 3_600_000;
+/** Samples per day of the bracketing search. */
+const BRACKET_STEPS = 48;
+/** Time left in the day after an event beyond which a second one is looked for. */
+const SECOND_EVENT_MS = 22 * H;
 
 /** Counters of the searches' position evaluations, for benchmarks and tests. */
 export const altitudeEventStats = { searches: 0, evaluations: 0 };
@@ -90,28 +95,84 @@ export function searchAltitudeEvent(
     altitudeEventStats.evaluations++;
     return observatoryRaw(observatory, body, new StardateValue(T));
   };
-  let guess = T0 + 0.5 * T_PER_DAY;
-  let previous = Number.NaN;
-  for (let i = 1; i <= MAX_ITERATIONS; i++) {
-    const raw = observe(guess);
-    const position = raw.apparent_equatorial;
-    const H = targetHourAngle(code, latitude, position);
-    if (Number.isNaN(H)) return 'never';
-    const T2 = timeAt(position.RA.toMilliArcseconds(), H);
-    if (Math.abs(T2 - guess) <= accuracy) {
-      if (!(T2 < windowEnd)) return null;
-      // The converged time is T2, not the guess (an event close to the window's end would otherwise be
-      // reported up to the accuracy too late, or dropped); its record is made at T2.
-      const result = observe(T2);
-      result.iterations = i + 1;
-      result.eventCode = code;
-      return { T: T2, raw: result, iterations: i + 1 };
-    }
-    if (T2 === previous) return null;
-    previous = guess;
-    guess = T2;
+  // The first guess is the window's middle. A body that reaches the horizon only near one end of the
+  // window (a grazing event: the declination at midday just misses it) gets a second and third try
+  // from the window's start and end.
+  for (const first of [T0 + 0.5 * T_PER_DAY, T0, windowEnd]) {
+    const raw = observe(first);
+    const H = targetHourAngle(code, latitude, raw.apparent_equatorial);
+    if (Number.isNaN(H)) continue;
+    const result = iterate(first, raw);
+    if (typeof result === 'object' && result !== null) return result;
+    // Near a grazing event the hour angle of the horizon changes faster than the iteration can follow:
+    // bracket the crossing instead.
+    return code & C.MERIDIAN ? result : bracket();
   }
-  return null;
+  return 'never';
+
+  /** The first crossing of the horizon on the code's side within the window, by sampling and bisection. */
+  function bracket(): SearchResult | null {
+    const horizon = (position: EquatorialValue) => {
+      let h = (-(code & C.DEPRESSION_MASK) * Math.PI) / 10800;
+      if (code & C.SEMIDIAMETER) h -= position.semidiameter?.toRadians() ?? 0;
+      if (code & C.PARALLAX) h += Math.asin(position.sin_horizontal_equatorial_parallax ?? 0);
+      return h;
+    };
+    const rising = !(code & C.SETTING);
+    const f = (T: number) => {
+      const raw = observe(T);
+      const value = raw.horizon.altitude.toRadians() - horizon(raw.apparent_equatorial);
+      return rising ? value : -value;
+    };
+    const step = T_PER_DAY / BRACKET_STEPS;
+    let a = T0;
+    let fa = f(a);
+    for (let k = 1; k <= BRACKET_STEPS; k++) {
+      const b = k === BRACKET_STEPS ? windowEnd - T_PER_SECOND : T0 + k * step;
+      const fb = f(b);
+      if (fa < 0 && fb >= 0) {
+        let lo = a;
+        let hi = b;
+        while (hi - lo > T_PER_SECOND) {
+          const mid = (lo + hi) / 2;
+          if (f(mid) < 0) lo = mid;
+          else hi = mid;
+        }
+        const raw = observe(hi);
+        raw.eventCode = code;
+        return { T: hi, raw, iterations: -1 };
+      }
+      a = b;
+      fa = fb;
+    }
+    return null;
+  }
+
+  function iterate(firstGuess: number, firstRaw: RawObservation): SearchResult | 'never' | null {
+    let guess = firstGuess;
+    let raw = firstRaw;
+    let previous = Number.NaN;
+    for (let i = 1; i <= MAX_ITERATIONS; i++) {
+      if (i > 1) raw = observe(guess);
+      const position = raw.apparent_equatorial;
+      const H = targetHourAngle(code, latitude, position);
+      if (Number.isNaN(H)) return 'never';
+      const T2 = timeAt(position.RA.toMilliArcseconds(), H);
+      if (Math.abs(T2 - guess) <= accuracy) {
+        if (!(T2 < windowEnd)) return null;
+        // The converged time is T2, not the guess (an event close to the window's end would otherwise be
+        // reported up to the accuracy too late, or dropped); its record is made at T2.
+        const result = observe(T2);
+        result.iterations = i + 1;
+        result.eventCode = code;
+        return { T: T2, raw: result, iterations: i + 1 };
+      }
+      if (T2 === previous) return null;
+      previous = guess;
+      guess = T2;
+    }
+    return null;
+  }
 }
 
 function observatoryRaw(
@@ -184,9 +245,9 @@ function keepResult(observatory: Observatory, body: ObservedBody, cache: Cache, 
   return date;
 }
 
-/** Days (by start in ms) on which a search found no event, per event key; not saved. */
-function noEventDays(observatory: Observatory, key: string): Set<string> {
-  return observatory.createPlaceVolatileValue(`none-${key}`, () => new Set<string>());
+/** Days (start, end and time scale) already searched for an event key at this place; not saved. */
+function searchedDays(observatory: Observatory, key: string): Set<string> {
+  return observatory.createPlaceVolatileValue(`searched-${key}`, () => new Set<string>());
 }
 
 /**
@@ -206,21 +267,14 @@ export function getTimeOfAltitudeEvent(
   const startMs = observatory.getDayStart().getTime();
   const endMs = observatory.getDayEnd().getTime();
   const inDay = () => cache.between(startMs, endMs) as Date[];
-  const cached = inDay();
-  if (cached.length === 1) return cached[0]!;
-  if (cached.length > 1) return cached;
+  const answer = (): Date | Date[] | null => {
+    const all = inDay();
+    return all.length === 0 ? null : all.length === 1 ? all[0]! : all;
+  };
   const dayKey = `${startMs}/${endMs}/${observatory.timescale.getName()}`;
-  const none = noEventDays(observatory, key);
-  if (none.has(dayKey)) return null;
+  const searched = searchedDays(observatory, key);
+  if (searched.has(dayKey)) return answer();
   const searchCode = c & ~C.TOPOCENTRIC;
-  let start = observatory.getEarthOrientation_dayStart();
-  if (c & C.MERIDIAN) {
-    const record = observatory.getObservation(body, observatory.getDayStart(), true);
-    if (c & C.SETTING && record) {
-      const ha = record.hourAngle.toDegrees();
-      if (ha > 180 && ha <= 181.25) start = observatory.getEarthOrientation_midday();
-    }
-  }
   const acc = accuracy ?? DEFAULT_ACCURACY;
   const keepIfInDay = (result: SearchResult | 'never' | null): Date | null => {
     if (result === null || result === 'never') return null;
@@ -228,20 +282,33 @@ export function getTimeOfAltitudeEvent(
     const ms = date.getTime();
     return ms >= startMs && ms < endMs ? date : null;
   };
-  const first = searchAltitudeEvent(observatory, body, searchCode, start, acc);
-  let found = keepIfInDay(first);
-  // The search from the day start never reaches its last minutes (a sidereal day is shorter than the
-  // day) nor the 25th hour of a long day: unless the body has no event at all, look again from midday.
-  const midday = observatory.getEarthOrientation_midday();
-  if (!found && start !== midday && first !== 'never') {
-    found = keepIfInDay(searchAltitudeEvent(observatory, body, searchCode, midday, acc));
+  let found: Date | null = inDay().at(-1) ?? null;
+  if (!found) {
+    let start = observatory.getEarthOrientation_dayStart();
+    if (c & C.MERIDIAN) {
+      const record = observatory.getObservation(body, observatory.getDayStart(), true);
+      if (c & C.SETTING && record) {
+        const ha = record.hourAngle.toDegrees();
+        if (ha > 180 && ha <= 181.25) start = observatory.getEarthOrientation_midday();
+      }
+    }
+    const first = searchAltitudeEvent(observatory, body, searchCode, start, acc);
+    found = keepIfInDay(first);
+    // The search from the day start never reaches its last minutes (a sidereal day is shorter than the
+    // day) nor the 25th hour of a long day: unless the body has no event at all, look again from midday.
+    const midday = observatory.getEarthOrientation_midday();
+    if (!found && start !== midday && first !== 'never') {
+      found = keepIfInDay(searchAltitudeEvent(observatory, body, searchCode, midday, acc));
+    }
   }
-  if (found) {
-    const all = inDay();
-    return all.length === 1 ? all[0]! : all;
+  // A day can hold a second event of the same kind when the last one known comes early (a 25-hour day,
+  // the Sun's lower transit at midnight, the Moon at high latitudes): look once more from an hour after it.
+  if (found && endMs - found.getTime() > SECOND_EVENT_MS) {
+    const after = new StardateValue(observatory.timescale.fromDate(new Date(found.getTime() + H)));
+    keepIfInDay(searchAltitudeEvent(observatory, body, searchCode, after, acc));
   }
-  none.add(dayKey);
-  return null;
+  searched.add(dayKey);
+  return answer();
 }
 
 /** An event answer (a date, a list, or null) as a list. */
