@@ -230,7 +230,9 @@ describe('event cache', () => {
       if (!key.startsWith('pe-')) continue;
       const dates = (value as Cache).dump().map(Number);
       expect(new Set(dates).size, key).toBe(dates.length);
-      dates.slice(1).forEach((d, i) => expect(d - dates[i]!, key).toBeGreaterThan(20 * H));
+      dates.slice(1).forEach((d, i) => {
+        expect(d - dates[i]!, key).toBeGreaterThan(20 * H);
+      });
     }
   });
 
