@@ -176,3 +176,16 @@ Object.assign(detail, observatoryDetail);
 /** `astro` with the body and observatory members typed. */
 export const astroObservatory = astroBodies as typeof astroBodies &
   typeof observatoryMembers & { detail: typeof observatoryDetail };
+
+// ---- Lunar quarters, phase names, supermoons and apsides (see lunar-index.ts) ----
+import { type ApsidalEarth, type LunarMoon, lunarDetail, lunarMembers } from './lunar-index';
+
+Object.assign(members, lunarMembers);
+Object.assign(detail, lunarDetail);
+/** `astro` with the lunar members typed. */
+export const astroLunar = astroBodies as typeof astroBodies &
+  typeof lunarMembers & {
+    Moon: typeof LunarMoon;
+    Earth: typeof ApsidalEarth;
+    detail: typeof astroBodies.detail & typeof lunarDetail;
+  };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { astroObservatory as astro } from './index';
+import { PHASE_NAMES } from './lunation';
 import { calculateGeocentricCoordinates, deviceLocalDay, Observatory, Skypoint } from './observatory';
 
 const { Moon, Sun, Mars, DynamicalTime } = astro;
@@ -275,5 +276,64 @@ describe('per-instant cache', () => {
     o.getAltitude(Sun);
     expect(spy).toHaveBeenCalledTimes(3);
     spy.mockRestore();
+  });
+});
+
+describe('lunar quarters and apsides', () => {
+  // Meeus 49.a: the new moon of 1977 February 18, 3h37m42s TD.
+  const newMoon = Date.parse('1977-02-18T03:37:42Z');
+
+  it('counts quarters from the current lunation, also into the past', () => {
+    const o = utcObservatory('1977-03-10T12:00:00Z');
+    const q0 = o.getQuarterFromCurrentLunation(0);
+    expect(Math.abs(q0.date.getTime() - newMoon)).toBeLessThan(60_000);
+    expect([q0.quarter, q0.name, q0.index]).toEqual([0, 'New Moon', 0]);
+    const full = o.getQuarterFromCurrentLunation(2);
+    expect([full.quarter, full.name]).toEqual([2, 'Full Moon']);
+    expect(full.date.getTime()).toBeLessThan(o.getDate().getTime());
+    expect(o.getQuarterFromCurrentLunation(4).lunationNumber).toBe(q0.lunationNumber + 1);
+  });
+
+  it('gives the following quarter from the instant of one', () => {
+    const o = utcObservatory('1977-03-10T12:00:00Z');
+    const next = o.getNextQuarter();
+    // Dates hold whole milliseconds; the quarter's instant has a fraction.
+    o.setUTCDate(new Date(next.date.getTime() + 1));
+    const after = o.getNextQuarter(0);
+    expect(after.date.getTime()).toBeGreaterThan(next.date.getTime());
+    expect(after.quarter).toBe((next.quarter + 1) % 4);
+    expect(o.getNextQuarter(1.9).quarter).toBe((next.quarter + 2) % 4);
+  });
+
+  it('iterates from the instant at which each iteration begins', () => {
+    const o = utcObservatory('1977-03-10T12:00:00Z');
+    const iterable = o.quarters();
+    const firstOf = () => {
+      for (const q of iterable) return q;
+      throw new Error('empty');
+    };
+    const a = firstOf();
+    o.setUTCDate(new Date(a.date.getTime() + 1000));
+    expect(firstOf().date.getTime()).toBeGreaterThan(a.date.getTime());
+  });
+
+  it('answers age, period and phase name', () => {
+    const o = utcObservatory('1977-02-25T03:37:42Z');
+    expect(o.getSynodicAge()).toBeCloseTo(7, 1);
+    expect(o.getSynodicPeriod()).toBeGreaterThan(29.2);
+    expect(o.getSynodicPeriod()).toBeLessThan(29.9);
+    expect(PHASE_NAMES).toContain(o.getPhaseName());
+  });
+
+  it('finds apsides as dates', () => {
+    const o = utcObservatory('2024-02-15T00:00:00Z');
+    expect(o.getTimeOfNextPerihelion().toISOString().slice(0, 7)).toBe('2025-01');
+    const perigee = o.getTimeOfNextPerigee();
+    const apogee = o.getTimeOfNextApogee();
+    expect(perigee.getTime()).toBeGreaterThan(o.getDate().getTime());
+    expect(Math.abs(perigee.getTime() - apogee.getTime())).toBeLessThan(16 * 86_400_000);
+    expect(o.getTimeOfNextAphelion().toISOString().slice(0, 7)).toBe('2024-07');
+    expect(o.getNextApsis(Moon, 0).date).toBeInstanceOf(Date);
+    expect(() => o.getNextApsis(Mars)).toThrow("first argument doesn't have apsides");
   });
 });

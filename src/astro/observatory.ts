@@ -18,6 +18,18 @@ import { findObject } from './find-object';
 import { Illuminate, type IlluminateRecord } from './illuminate';
 import { getDeltaT, init } from './init';
 import { astroJSON } from './json';
+import './lunar-index';
+import { timeOfNextAphelion, timeOfNextApogee, timeOfNextPerigee, timeOfNextPerihelion } from './apsides';
+import {
+  getNextQuarterIterator,
+  getNextQuarterParams,
+  getPhaseName,
+  getPrevLunation,
+  getSynodicBounds,
+  Quarter,
+  type QuarterIterator,
+  quarterNumberOf,
+} from './lunation';
 import { Moon } from './moon';
 import {
   buildObservation,
@@ -578,6 +590,58 @@ export class Observatory {
   }
   getHourAngle(body?: ObservedBody) {
     return this.#record(body).hourAngle;
+  }
+
+  // ---- lunar quarters and apsides ----
+
+  getPhaseName(): string {
+    return getPhaseName(this.stardate.m_T_eph);
+  }
+  /** Days from the new moon at or before the instant to the next new moon. */
+  getSynodicPeriod(): number {
+    const [a, b] = getSynodicBounds(this.stardate.m_T_eph);
+    return (b - a) * 36525;
+  }
+  /** Days since the new moon at or before the instant. */
+  getSynodicAge(): number {
+    return (this.stardate.m_T_eph - getSynodicBounds(this.stardate.m_T_eph)[0]) * 36525;
+  }
+  /** The first quarter strictly after the instant, moved on by `n` quarters. */
+  getNextQuarter(n = 0): Quarter {
+    const k = Math.trunc(n) || 0;
+    const params = getNextQuarterParams(this.stardate.m_T_eph, k);
+    return new Quarter(k, params.quarterNumber, this.timescale.toDate(params.T));
+  }
+  /** Quarter `q` counted from the new moon at or before the instant (4 is the next new moon). */
+  getQuarterFromCurrentLunation(q: number): Quarter {
+    const k = Math.trunc(q) || 0;
+    const T = this.stardate.m_T_eph;
+    const newMoon = quarterNumberOf(getPrevLunation(T));
+    return new Quarter(k, newMoon + k, this.timescale.toDate(getPrevLunation(T, k)));
+  }
+  /** Quarters from the instant at which each iteration begins. */
+  getNextQuarterIterable(): Iterable<Quarter> {
+    return { [Symbol.iterator]: (): QuarterIterator => getNextQuarterIterator(this.stardate.m_T_eph) };
+  }
+  quarters(): Iterable<Quarter> {
+    return this.getNextQuarterIterable();
+  }
+  getTimeOfNextPerigee(n = 0): Date {
+    return this.timescale.toDate(timeOfNextPerigee(this.stardate.m_T_eph, Math.trunc(n) || 0));
+  }
+  getTimeOfNextApogee(n = 0): Date {
+    return this.timescale.toDate(timeOfNextApogee(this.stardate.m_T_eph, Math.trunc(n) || 0));
+  }
+  getTimeOfNextPerihelion(n = 0): Date {
+    return this.timescale.toDate(timeOfNextPerihelion(this.stardate.m_T_eph, Math.trunc(n) || 0));
+  }
+  getTimeOfNextAphelion(n = 0): Date {
+    return this.timescale.toDate(timeOfNextAphelion(this.stardate.m_T_eph, Math.trunc(n) || 0));
+  }
+  getNextApsis(body: ObservedBody, index = 0): { index: number; apsis: number; date: Date } {
+    if (typeof body?.getNextApsis !== 'function') throw new TypeError("first argument doesn't have apsides");
+    const r = body.getNextApsis(this.stardate.m_T_eph, index);
+    return { ...r, date: this.timescale.toDate(r.date) };
   }
 
   // ---- the Moon's illumination ----

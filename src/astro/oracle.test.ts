@@ -8,6 +8,8 @@ import { Moon } from './moon';
 import { Jupiter, Mars, Mercury, type PlanetBody, Saturn, Uranus, Venus } from './planets';
 import { Sun } from './sun';
 
+const inUtcRun = (process.env.TZ ?? 'UTC') === 'UTC';
+
 const PLANETS: [PlanetBody, AE.Body][] = [
   [Mercury, AE.Body.Mercury],
   [Venus, AE.Body.Venus],
@@ -38,7 +40,8 @@ describe('engine positions against astronomy-engine', () => {
     console.log(`maxima over ${COUNT} instants\n${rows.join('\n')}`);
   });
 
-  it('keeps Sun, Moon and planets within their tolerances', () => {
+  // Nothing here depends on the device zone: the long run is made once, in the UTC run of the suite.
+  it.skipIf(!inUtcRun)('keeps Sun, Moon and planets within their tolerances', () => {
     AE.SetDeltaTFunction(() => 0);
     const random = seeded(19_000_101);
     for (let i = 0; i < COUNT; i++) {

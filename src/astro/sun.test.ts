@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Spherical } from './coords';
 import { Stardate } from './earth';
 import { Earth } from './planet-earth';
@@ -38,6 +38,20 @@ describe('Sun', () => {
     expect(p.sin_horizontal_equatorial_parallax! * R).toBeCloseTo(calcSinParallax(1), 15);
   });
 
+  it('refuses a non-positive radius vector', () => {
+    const spy = vi
+      .spyOn(Earth, 'calcGeometricSphericalPosition')
+      .mockReturnValue(new Spherical(Degrees(10), Degrees(0), AU(0)));
+    const quiet = vi.spyOn(console, 'assert').mockImplementation(() => {});
+    try {
+      expect(() => Sun.calcMeanGeocentricEclipticPosition(0)).toThrow(new Error('Bad. Real bad.'));
+      expect(quiet).toHaveBeenCalledWith(false, expect.stringContaining('imminent division by zero'));
+    } finally {
+      spy.mockRestore();
+      quiet.mockRestore();
+    }
+  });
+
   it('has its fixed names', () => {
     expect([String(Sun), Sun.toClassName(), Sun.adjectival, Sun.internal_getObservationRecordKey()]).toEqual([
       'Sun',
@@ -69,9 +83,9 @@ describe('vsop.toFK5', () => {
     );
     const withTerm = vsop.toFK5(T_1992_10_13, s, { Use_FK5_const_delta_longitude: false });
     expect(withTerm.longitude.toMilliArcseconds()).not.toBe(fk5.longitude.toMilliArcseconds());
-    expect(fk5.latitude.toMilliArcseconds() - 0.000179 * 3_600_000).toBeCloseTo(
-      fk5.latitude.toMilliArcseconds() - 644.4,
-      0,
-    );
+    // 0.03916″ (cos l' - sin l') with l' = L - 1.397° T = 200.008° here: about -0.0234″.
+    const dB = fk5.latitude.toMilliArcseconds() - 0.000179 * 3_600_000;
+    const lp = (200.008 * Math.PI) / 180;
+    expect(dB).toBeCloseTo(39.16 * (Math.cos(lp) - Math.sin(lp)), 1);
   });
 });

@@ -6,6 +6,8 @@ import { registerSorvexMembers, SORVEX_MEMBER_NAMES, Sorvex } from './sorvex';
 import './timezone';
 // Registers the altitude-curve helpers.
 import './altitude-path';
+// Registers the perigee table's lookups.
+import './perigee';
 
 registerSorvexMembers({ AttributeStyleMap, ImageUtils_ready });
 

@@ -47,6 +47,20 @@ describe('generated series', () => {
     }
   });
 
+  it.each([
+    ['MERCURY', [8, 10, 11, 14, 27, 38], [7, 9, 10, 11, 13, 14], [5, 8, 8, 10, 11, 13]],
+    ['VENUS', [2, 3, 4, 15, 17, 24], [4, 4, 4, 4, 5, 9], [2, 2, 3, 4, 5, 12]],
+    ['EARTH', [4, 7, 8, 28, 27, 33], [2, 4, 4, 5, 4, 2], [2, 5, 4, 9, 8, 17]],
+    ['MARS', [23, 35, 52, 83, 84, 69], [8, 12, 11, 15, 15, 16], [17, 33, 32, 63, 63, 53]],
+    ['JUPITER', [11, 48, 116, 96, 75, 64], [3, 13, 30, 40, 35, 26], [9, 45, 97, 128, 95, 78]],
+    ['SATURN', [30, 85, 165, 131, 114, 90], [11, 24, 53, 51, 42, 34], [27, 65, 154, 292, 200, 144]],
+    ['URANUS', [0, 8, 65, 73, 80, 91], [0, 0, 12, 19, 21, 28], [0, 12, 69, 249, 220, 216]],
+    ['NEPTUNE', [0, 0, 17, 21, 24, 38], [0, 0, 2, 5, 10, 17], [0, 7, 23, 71, 81, 96]],
+  ])('keeps the terms of %s per power 5 .. 0', (name, L, B, R) => {
+    const series = PLANET_SERIES[name]!;
+    expect([counts(series.L), counts(series.B), counts(series.R)]).toEqual([L, B, R]);
+  });
+
   it('packs 60 + 60 lunar rows with their argument codes', () => {
     expect(LUNAR_LONGITUDE_DISTANCE).toHaveLength(180);
     expect(LUNAR_LATITUDE).toHaveLength(120);

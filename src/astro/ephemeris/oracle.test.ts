@@ -7,6 +7,8 @@ import { EarthOrientation } from './earth-orientation';
 import { calculateNutation } from './nutation';
 import { SolarSystem } from './solar-system';
 
+const inUtcRun = (process.env.TZ ?? 'UTC') === 'UTC';
+
 const PLANETS = {
   mercury: AE.Body.Mercury,
   venus: AE.Body.Venus,
@@ -37,7 +39,8 @@ describe('solar-system model against astronomy-engine', () => {
     console.log(`maxima over ${COUNT} instants (arcminutes)\n${rows.join('\n')}`);
   });
 
-  it("keeps each planet's apparent longitude within 1.2' and latitude within 0.5'", () => {
+  // Nothing here depends on the device zone: the long run is made once, in the UTC run of the suite.
+  it.skipIf(!inUtcRun)("keeps each planet's apparent longitude within 1.2' and latitude within 0.5'", () => {
     AE.SetDeltaTFunction(() => 0);
     const random = seeded(20_250_101);
     for (let i = 0; i < COUNT; i++) {

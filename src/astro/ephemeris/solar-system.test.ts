@@ -8,6 +8,8 @@ import { CartesianPoint, EclipticPoint } from './points';
 import { bodiesById, EclipticParams, findCrossing, phaseFromVectors, SolarSystem } from './solar-system';
 import { earthBody } from './vsop';
 
+const inUtcRun = (process.env.TZ ?? 'UTC') === 'UTC';
+
 AE.SetDeltaTFunction(() => 0);
 
 const snapshotAt = (iso: string) =>
@@ -194,30 +196,34 @@ describe('nextSignAt', () => {
     expect(r.nextSignAt().getTime()).toBeNaN();
   });
 
-  it('holds the next cusp from every hour of 2018-2030, across the mean-longitude turn too', () => {
-    const start = DynamicalTime.fromDate(new Date('2018-01-01T00:00:00Z'));
-    const end = DynamicalTime.fromDate(new Date('2031-01-01T00:00:00Z'));
-    const hour = 1 / 24 / 36_525;
-    let worstArcseconds = 0;
-    let longestDays = 0;
-    let straddling = 0;
-    for (let T = start; T < end; T += hour) {
-      const record = moonRecordAt(T);
-      // Hours where the linear mean longitude and the true one lie on opposite sides of 0 degrees.
-      const mean = DegreeUtils.unsignedNormalize(218.3164477 + 481_267.88123421 * T);
-      if (Math.abs(mean - record.geocentricLongitude) > 180) straddling++;
-      const next = DynamicalTime.fromDate(record.nextSignAt());
-      const longitude = moonBody.calculateMeanGeocentricEclipticLongitude(next);
-      const off = Math.abs(DegreeUtils.signedNormalize(longitude - 30 * Math.round(longitude / 30))) * 3600;
-      worstArcseconds = Math.max(worstArcseconds, off);
-      longestDays = Math.max(longestDays, (next - T) * 36_525);
-      // The cusp found is the next one: the sign ahead of the record's.
-      expect(Math.round(longitude / 30) % 12).toBe((record.zodiacIndex + 1) % 12);
-    }
-    expect(worstArcseconds).toBeLessThan(1);
-    expect(longestDays).toBeLessThan(3);
-    expect(straddling).toBeGreaterThan(1000);
-  });
+  // Nothing here depends on the device zone: the long run is made once, in the UTC run of the suite.
+  it.skipIf(!inUtcRun)(
+    'holds the next cusp from every hour of 2018-2030, across the mean-longitude turn too',
+    () => {
+      const start = DynamicalTime.fromDate(new Date('2018-01-01T00:00:00Z'));
+      const end = DynamicalTime.fromDate(new Date('2031-01-01T00:00:00Z'));
+      const hour = 1 / 24 / 36_525;
+      let worstArcseconds = 0;
+      let longestDays = 0;
+      let straddling = 0;
+      for (let T = start; T < end; T += hour) {
+        const record = moonRecordAt(T);
+        // Hours where the linear mean longitude and the true one lie on opposite sides of 0 degrees.
+        const mean = DegreeUtils.unsignedNormalize(218.3164477 + 481_267.88123421 * T);
+        if (Math.abs(mean - record.geocentricLongitude) > 180) straddling++;
+        const next = DynamicalTime.fromDate(record.nextSignAt());
+        const longitude = moonBody.calculateMeanGeocentricEclipticLongitude(next);
+        const off = Math.abs(DegreeUtils.signedNormalize(longitude - 30 * Math.round(longitude / 30))) * 3600;
+        worstArcseconds = Math.max(worstArcseconds, off);
+        longestDays = Math.max(longestDays, (next - T) * 36_525);
+        // The cusp found is the next one: the sign ahead of the record's.
+        expect(Math.round(longitude / 30) % 12).toBe((record.zodiacIndex + 1) % 12);
+      }
+      expect(worstArcseconds).toBeLessThan(1);
+      expect(longestDays).toBeLessThan(3);
+      expect(straddling).toBeGreaterThan(1000);
+    },
+  );
 });
 
 describe('EclipticParams', () => {
