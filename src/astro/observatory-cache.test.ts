@@ -69,7 +69,7 @@ describe('place caches', () => {
     const o = observatory();
     const sunrise = o.getSunrise() as Date;
     o.setPlaceAndDayPersistentValue('note', 1);
-    o.nextDay();
+    o.setUTCDate(new Date(DAY_START + 30 * H));
     expect(o.getPlacePersistentValue('day')).toBeNull();
     expect(o.getPlaceAndDayPersistentValue('note')).toBeUndefined();
     expect(o.getCachedCalculationsAsString()).toContain(sunrise.toISOString());
