@@ -49,7 +49,9 @@ const HALF_TURN_MAS = 648_000_000;
 const SAME_EVENT_MS = 10 * 60_000;
 const H = 3_600_000;
 /** Samples per day of the bracketing search. */
-const BRACKET_STEPS = 48;
+const BRACKET_STEP = T_PER_DAY / 48;
+/** A step of the iteration beyond this is a wrap around the window's edge. */
+const WRAP_T = 6 / 24 / 36525;
 /** Time left in the day after an event beyond which a second one is looked for. */
 const SECOND_EVENT_MS = 22 * H;
 
@@ -102,51 +104,9 @@ export function searchAltitudeEvent(
     const raw = observe(first);
     const H = targetHourAngle(code, latitude, raw.apparent_equatorial);
     if (Number.isNaN(H)) continue;
-    const result = iterate(first, raw);
-    if (typeof result === 'object' && result !== null) return result;
-    // Near a grazing event the hour angle of the horizon changes faster than the iteration can follow:
-    // bracket the crossing instead.
-    return code & C.MERIDIAN ? result : bracket();
+    return iterate(first, raw);
   }
   return 'never';
-
-  /** The first crossing of the horizon on the code's side within the window, by sampling and bisection. */
-  function bracket(): SearchResult | null {
-    const horizon = (position: EquatorialValue) => {
-      let h = (-(code & C.DEPRESSION_MASK) * Math.PI) / 10800;
-      if (code & C.SEMIDIAMETER) h -= position.semidiameter?.toRadians() ?? 0;
-      if (code & C.PARALLAX) h += Math.asin(position.sin_horizontal_equatorial_parallax ?? 0);
-      return h;
-    };
-    const rising = !(code & C.SETTING);
-    const f = (T: number) => {
-      const raw = observe(T);
-      const value = raw.horizon.altitude.toRadians() - horizon(raw.apparent_equatorial);
-      return rising ? value : -value;
-    };
-    const step = T_PER_DAY / BRACKET_STEPS;
-    let a = T0;
-    let fa = f(a);
-    for (let k = 1; k <= BRACKET_STEPS; k++) {
-      const b = k === BRACKET_STEPS ? windowEnd - T_PER_SECOND : T0 + k * step;
-      const fb = f(b);
-      if (fa < 0 && fb >= 0) {
-        let lo = a;
-        let hi = b;
-        while (hi - lo > T_PER_SECOND) {
-          const mid = (lo + hi) / 2;
-          if (f(mid) < 0) lo = mid;
-          else hi = mid;
-        }
-        const raw = observe(hi);
-        raw.eventCode = code;
-        return { T: hi, raw, iterations: -1 };
-      }
-      a = b;
-      fa = fb;
-    }
-    return null;
-  }
 
   function iterate(firstGuess: number, firstRaw: RawObservation): SearchResult | 'never' | null {
     let guess = firstGuess;
@@ -156,7 +116,8 @@ export function searchAltitudeEvent(
       if (i > 1) raw = observe(guess);
       const position = raw.apparent_equatorial;
       const H = targetHourAngle(code, latitude, position);
-      if (Number.isNaN(H)) return 'never';
+      // Reachable at the first guess but not at this one: a grazing event the iteration cannot follow.
+      if (Number.isNaN(H)) return null;
       const T2 = timeAt(position.RA.toMilliArcseconds(), H);
       if (Math.abs(T2 - guess) <= accuracy) {
         if (!(T2 < windowEnd)) return null;
@@ -168,11 +129,67 @@ export function searchAltitudeEvent(
         return { T: T2, raw: result, iterations: i + 1 };
       }
       if (T2 === previous) return null;
+      // After the first step the guess moves by minutes; a jump of many hours is the iteration
+      // wrapping around the window's edge (an event in the day's last minutes), which never settles.
+      if (i > 1 && Math.abs(T2 - guess) > WRAP_T) return null;
       previous = guess;
       guess = T2;
     }
     return null;
   }
+}
+
+/**
+ * The first crossing of the code's horizon on its side in [T0, T1), by sampling every half hour and
+ * bisection to a second: for grazing events, where the horizon's hour angle changes faster than the
+ * iteration can follow.
+ */
+export function bracketAltitudeEvent(
+  observatory: Observatory,
+  body: ObservedBody,
+  code: number,
+  T0: number,
+  T1: number,
+): SearchResult | null {
+  altitudeEventStats.searches++;
+  const horizon = (position: EquatorialValue) => {
+    let h = (-(code & C.DEPRESSION_MASK) * Math.PI) / 10800;
+    if (code & C.SEMIDIAMETER) h -= position.semidiameter?.toRadians() ?? 0;
+    if (code & C.PARALLAX) h += Math.asin(position.sin_horizontal_equatorial_parallax ?? 0);
+    return h;
+  };
+  const rising = !(code & C.SETTING);
+  const observe = (T: number) => {
+    altitudeEventStats.evaluations++;
+    return observatoryRaw(observatory, body, new StardateValue(T));
+  };
+  const f = (T: number) => {
+    const raw = observe(T);
+    const value = raw.horizon.altitude.toRadians() - horizon(raw.apparent_equatorial);
+    return rising ? value : -value;
+  };
+  const end = T1 - T_PER_SECOND;
+  let a = T0;
+  let fa = f(a);
+  while (a < end) {
+    const b = Math.min(end, a + BRACKET_STEP);
+    const fb = f(b);
+    if (fa < 0 && fb >= 0) {
+      let lo = a;
+      let hi = b;
+      while (hi - lo > T_PER_SECOND) {
+        const mid = (lo + hi) / 2;
+        if (f(mid) < 0) lo = mid;
+        else hi = mid;
+      }
+      const raw = observe(hi);
+      raw.eventCode = code;
+      return { T: hi, raw, iterations: -1 };
+    }
+    a = b;
+    fa = fb;
+  }
+  return null;
 }
 
 function observatoryRaw(
@@ -297,8 +314,23 @@ export function getTimeOfAltitudeEvent(
     // The search from the day start never reaches its last minutes (a sidereal day is shorter than the
     // day) nor the 25th hour of a long day: unless the body has no event at all, look again from midday.
     const midday = observatory.getEarthOrientation_midday();
+    let second: SearchResult | 'never' | null | undefined;
     if (!found && start !== midday && first !== 'never') {
-      found = keepIfInDay(searchAltitudeEvent(observatory, body, searchCode, midday, acc));
+      second = searchAltitudeEvent(observatory, body, searchCode, midday, acc);
+      found = keepIfInDay(second);
+    }
+    // No search settled (a grazing event): bracket the crossing within the day. When only the midday
+    // search settled, late in the day, an earlier event of the day may still be missing.
+    const settled = (r: typeof first | undefined) => r !== null && r !== undefined && r !== 'never';
+    if (!(c & C.MERIDIAN) && first === null) {
+      const T0 = observatory.getDayStart_DynamicalTime();
+      if (!found && !settled(second)) {
+        const T1 = observatory.timescale.fromDate(observatory.getDayEnd());
+        found = keepIfInDay(bracketAltitudeEvent(observatory, body, searchCode, T0, T1));
+      } else if (found && found.getTime() - startMs > SECOND_EVENT_MS) {
+        const T1 = observatory.timescale.fromDate(new Date(found.getTime() - H));
+        keepIfInDay(bracketAltitudeEvent(observatory, body, searchCode, T0, T1));
+      }
     }
   }
   // A day can hold a second event of the same kind when the last one known comes early (a 25-hour day,
