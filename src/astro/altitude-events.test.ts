@@ -366,3 +366,50 @@ it('keys event caches by body name and code in base 36', () => {
     'pe-Moon-izm',
   ]);
 });
+
+describe('events at the edges of a day', () => {
+  // Events found on a plain UTC day, then asked for on days that end or begin just around them.
+  const reference = new Observatory({ longitude: -3.7, latitude: 40.4 });
+  reference.setUTCDate(new Date('2024-04-10T12:00:00Z'));
+  const cases: [string, (o: Observatory) => Answer, number][] = [
+    ['sunrise', (o) => o.getSunrise(), (reference.getSunrise() as Date).getTime()],
+    ['moonrise', (o) => o.getMoonrise(), (reference.getMoonrise() as Date).getTime()],
+    ['solar transit', (o) => o.getSolarTransit(), (reference.getSolarTransit() as Date).getTime()],
+  ];
+  const ldn = Date.UTC(2024, 3, 10) / DAY;
+
+  it.each(
+    cases.flatMap(([name, get, event]) =>
+      [5_000, 15_000, 60_000, 200_000, 3_000_000].map(
+        (before) => [name, before / 1000, get, event, before] as const,
+      ),
+    ),
+  )('finds the %s %i s before the end of a 24-hour day', (_, __, get, event, before) => {
+    const o = new Observatory({ longitude: -3.7, latitude: 40.4 });
+    const start = event + before - DAY;
+    o.setDateWithDayParams(new Date(start), ldn, start, DAY);
+    // The Sun's events come about a day apart, so the day may also hold the previous one.
+    const found = list(get(o));
+    expect(Math.abs(found.at(-1)!.getTime() - event)).toBeLessThan(2000);
+  });
+
+  it.each(cases)('leaves the %s just after the day to the next day', (_, get, event) => {
+    const o = new Observatory({ longitude: -3.7, latitude: 40.4 });
+    const start = event - 5_000 - DAY;
+    o.setDateWithDayParams(new Date(start), ldn, start, DAY);
+    expect(list(get(o)).every((d) => d.getTime() < start + DAY)).toBe(true);
+    o.setDateWithDayParams(new Date(start + DAY), ldn + 1, start + DAY, DAY);
+    expect(Math.abs(list(get(o))[0]!.getTime() - event)).toBeLessThan(2000);
+  });
+
+  it('reports an event in the 25th hour of a long day, and both events of a day that holds two', () => {
+    const o = new Observatory({ longitude: -74.0, latitude: 40.71 });
+    const [start, length] = newYork(Date.UTC(2024, 10, 3) / DAY);
+    expect(length).toBe(25 * H);
+    o.setDateWithDayParams(new Date(start), Date.UTC(2024, 10, 3) / DAY, start, length);
+    const lower = list(o.getSolarSubtransit());
+    expect(lower).toHaveLength(2);
+    expect(lower[1]!.getTime() - lower[0]!.getTime()).toBeGreaterThan(23.9 * H);
+    expect(lower[1]!.getTime()).toBeGreaterThan(start + 24 * H);
+  });
+});
