@@ -92,11 +92,20 @@ export const lunarDetail = {
   timeOfNextApogee,
   timeOfNextPerihelion,
   timeOfNextAphelion,
+  $forTesting_setLunationRandom: (random?: () => number) => $forTesting_setLunationRandom(random),
 };
+
+/** The uniform random source that picks the table entry checked at `init`. */
+let lunationCheckRandom: () => number = Math.random;
+
+/** Installs the random source of the start-up check (Math.random when absent); for tests. */
+function $forTesting_setLunationRandom(random?: () => number): void {
+  lunationCheckRandom = random ?? Math.random;
+}
 
 registerInitHook((options) => {
   initLunations();
   if (options.insertLunations !== false) {
-    insertLunations2(LUNATION_TABLE.start, LUNATION_TABLE.text, LUNATION_TABLE.divisor);
+    insertLunations2(LUNATION_TABLE.start, LUNATION_TABLE.text, LUNATION_TABLE.divisor, lunationCheckRandom);
   }
 });
