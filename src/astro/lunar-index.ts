@@ -73,9 +73,8 @@ export const LunarMoon = Moon as typeof Moon & typeof moonLunarMembers;
 /** `Earth` of `astro` with its apsides typed. */
 export const ApsidalEarth = Earth as typeof Earth & typeof earthLunarMembers;
 
-export const lunarMembers = { lunarPhaseNames: PHASE_NAMES };
-
 export const lunarDetail = {
+  PHASE_NAMES,
   solveQuarter,
   exactQuarter,
   quarterNumberOf,

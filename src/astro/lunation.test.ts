@@ -292,7 +292,7 @@ describe('lunation table', () => {
     const entry = DynamicalTime.toDate(units[125]! / LUNATION_TABLE.divisor);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(
-      new RegExp(`^libastro: insert lunations: \\[124\\] ${escape(String(entry))} == `),
+      new RegExp(`^libastro: insert lunations: \\[124\\] ${escapeRegExp(String(entry))} == `),
     );
     // A quarter in the table's years needs no search.
     const solve = vi.spyOn(Moon, 'calcMeanGeocentricEclipticPosition');
@@ -329,7 +329,7 @@ describe('lunation table', () => {
   });
 });
 
-function escape(text: string): string {
+function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
