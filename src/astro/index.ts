@@ -169,13 +169,14 @@ export const astroBodies = astro as Astro &
   typeof bodyMembers & { detail: typeof detail & typeof bodyDetail };
 
 // ---- Lunar quarters, phase names, supermoons and apsides (see lunar-index.ts) ----
-// They add members to `Moon` and `Earth` and to `detail`, and register the lunation table's `init` hook.
-import { type ApsidalEarth, type LunarMoon, lunarDetail } from './lunar-index';
+import { type ApsidalEarth, type LunarMoon, lunarDetail, lunarMembers } from './lunar-index';
 
+Object.assign(members, lunarMembers);
 Object.assign(detail, lunarDetail);
 /** `astro` with the lunar members typed. */
-export const astroLunar = astroBodies as Omit<typeof astroBodies, 'Moon' | 'Earth' | 'detail'> & {
-  Moon: typeof LunarMoon;
-  Earth: typeof ApsidalEarth;
-  detail: typeof astroBodies.detail & typeof lunarDetail;
-};
+export const astroLunar = astroBodies as typeof astroBodies &
+  typeof lunarMembers & {
+    Moon: typeof LunarMoon;
+    Earth: typeof ApsidalEarth;
+    detail: typeof astroBodies.detail & typeof lunarDetail;
+  };

@@ -73,6 +73,9 @@ export const LunarMoon = Moon as typeof Moon & typeof moonLunarMembers;
 /** `Earth` of `astro` with its apsides typed. */
 export const ApsidalEarth = Earth as typeof Earth & typeof earthLunarMembers;
 
+/** Nothing new at the top level of `astro`: the lunar members live on `Moon`, `Earth` and `detail`. */
+export const lunarMembers = {};
+
 export const lunarDetail = {
   PHASE_NAMES,
   solveQuarter,
