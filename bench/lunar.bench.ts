@@ -2,7 +2,7 @@
 // cache, the phase name, and one apsis searched, beside astronomy-engine's searches.
 import * as AE from 'astronomy-engine';
 import { bench, describe } from 'vitest';
-import { ApsisFinder, moonApsides } from '../src/astro/apsides';
+import { ApsisFinder, lunarApsisSecular, moonApsides } from '../src/astro/apsides';
 import { getNextQuarterParams, getPhaseName, resetCache } from '../src/astro/lunation';
 import { nearestPerigee } from '../src/foundation/perigee';
 
@@ -37,7 +37,14 @@ describe('lunar quarter', () => {
 
 describe('apsis', () => {
   bench('lunar apsis, searched (fresh finder)', () => {
-    const finder = new ApsisFinder('Moon', moonApsides.distance, 2451534.6698, 27.55454989, 4);
+    const finder = new ApsisFinder(
+      'Moon',
+      moonApsides.distance,
+      2451534.6698,
+      27.55454989,
+      4,
+      lunarApsisSecular,
+    );
     finder.getNextApsis(nextT(), 0);
   });
   bench('lunar apsis, cached', () => {

@@ -63,6 +63,19 @@ describe('lunar apsides', () => {
     expect(() => slope.getNextApsis(0)).toThrow(/^unsafe apsis \d{4}-\d\d-\d\dT/);
   });
 
+  it('finds apsides at both ends of the supported range, where the mean cycle has drifted by days', () => {
+    for (const end of [
+      DynamicalTime.fromDate(astro.getMinDate()) + 400 * DAY,
+      DynamicalTime.fromDate(astro.getMaxDate()) - 400 * DAY,
+    ]) {
+      const [a, b, c] = [0, 1, 2].map((i) => astro.Moon.getNextApsis(end, i));
+      expect(a!.date).toBeGreaterThanOrEqual(end);
+      expect([b!.date > a!.date, c!.date > b!.date, c!.apsis === a!.apsis]).toEqual([true, true, true]);
+      const p = astro.Earth.getNextApsis(end, 0);
+      expect((p.date - end) / DAY).toBeLessThan(366);
+    }
+  });
+
   it('rejects instants that are not finite', () => {
     expect(() => astro.Moon.getNextApsis(Number.NaN)).toThrow(RangeError);
     expect(() => timeOfNextPerihelion(Number.POSITIVE_INFINITY)).toThrow(RangeError);
