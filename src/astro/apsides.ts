@@ -40,16 +40,24 @@ export class ApsisFinder {
     referenceJDE: number,
     periodDays: number,
     halfWindowDays: number,
+    /** Days to add to the linear mean apsis at T: the secular terms of the mean anomalistic cycle. */
+    readonly secular: (T: number) => number = () => 0,
   ) {
     this.reference = DynamicalTime.fromJDE(referenceJDE);
     this.period = periodDays * DAY;
     this.halfWindow = halfWindowDays * DAY;
   }
 
+  /** Cycle k's mean apsis of a kind: linear in k, with the secular terms that matter far from 2000. */
+  private meanApsis(k: number, kind: ApsisKind): number {
+    const linear = this.reference + (k + kind / 2) * this.period;
+    return linear + this.secular(linear) * DAY;
+  }
+
   /** The mean apsis of a kind nearest to t. */
   meanApsisNear(t: number, kind: ApsisKind): number {
     const m0 = this.reference + (kind * this.period) / 2;
-    return m0 + Math.round((t - m0) / this.period) * this.period;
+    return this.meanApsis(Math.round((t - m0) / this.period), kind);
   }
 
   /** The true apsis of a kind within the half-window of t, from the cache or by an extremum search. */
@@ -72,7 +80,7 @@ export class ApsisFinder {
   nextApsisOfKind(e: number, kind: ApsisKind): number {
     const P = this.period;
     const m0 = this.reference + (kind * P) / 2;
-    const m = m0 + Math.ceil((e - m0) / P) * P;
+    const m = this.meanApsis(Math.ceil((e - m0) / P), kind);
     const o = this.trueApsisNear(m, kind);
     if (o < e) {
       const later = this.trueApsisNear(m + P, kind);
@@ -126,6 +134,21 @@ export class ApsisFinder {
   }
 }
 
+/**
+ * The secular terms of the Moon's mean perigee (Meeus, Astronomical Algorithms, 50.1), in days: under a
+ * minute within a century of 2000, but 4 days at the ends of the supported range, where the true apsis
+ * would otherwise leave the search window.
+ */
+export function lunarApsisSecular(T: number): number {
+  return T * T * (-0.0006691 + T * (-0.000001098 + T * 0.0000000052));
+}
+
+/** The secular term of the Earth's mean perihelion (Meeus 38, 0.0000000156 k² days). */
+export function earthApsisSecular(T: number): number {
+  const k = (T * 36525) / 365.2596358;
+  return 0.0000000156 * k * k;
+}
+
 /** The Moon's perigees and apogees, from the range of its mean geocentric place. */
 export const moonApsides = new ApsisFinder(
   'Moon',
@@ -133,6 +156,7 @@ export const moonApsides = new ApsisFinder(
   2451534.6698,
   27.55454989,
   4,
+  lunarApsisSecular,
 );
 
 /** The Earth's perihelia and aphelia, from the range of the Sun's mean geocentric place. */
@@ -142,6 +166,7 @@ export const earthApsides = new ApsisFinder(
   2451547.507,
   365.2596358,
   4,
+  earthApsisSecular,
 );
 
 /** T of the Moon's next perigee at or after T (with n, about n anomalistic months later). */

@@ -73,9 +73,11 @@ export const LunarMoon = Moon as typeof Moon & typeof moonLunarMembers;
 /** `Earth` of `astro` with its apsides typed. */
 export const ApsidalEarth = Earth as typeof Earth & typeof earthLunarMembers;
 
-export const lunarMembers = { lunarPhaseNames: PHASE_NAMES };
+/** Nothing new at the top level of `astro`: the lunar members live on `Moon`, `Earth` and `detail`. */
+export const lunarMembers = {};
 
 export const lunarDetail = {
+  PHASE_NAMES,
   solveQuarter,
   exactQuarter,
   quarterNumberOf,
@@ -92,11 +94,20 @@ export const lunarDetail = {
   timeOfNextApogee,
   timeOfNextPerihelion,
   timeOfNextAphelion,
+  $forTesting_setLunationRandom: (random?: () => number) => $forTesting_setLunationRandom(random),
 };
+
+/** The uniform random source that picks the table entry checked at `init`. */
+let lunationCheckRandom: () => number = Math.random;
+
+/** Installs the random source of the start-up check (Math.random when absent); for tests. */
+function $forTesting_setLunationRandom(random?: () => number): void {
+  lunationCheckRandom = random ?? Math.random;
+}
 
 registerInitHook((options) => {
   initLunations();
   if (options.insertLunations !== false) {
-    insertLunations2(LUNATION_TABLE.start, LUNATION_TABLE.text, LUNATION_TABLE.divisor);
+    insertLunations2(LUNATION_TABLE.start, LUNATION_TABLE.text, LUNATION_TABLE.divisor, lunationCheckRandom);
   }
 });

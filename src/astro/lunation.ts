@@ -22,8 +22,10 @@ export const SHORT_WINDOW = 0.365 * DAY;
 /** Solver tolerance for quarters: about 0.16 s. */
 export const QUARTER_TOLERANCE = 5e-11;
 
-const NAME_WINDOW = 1.5 * DAY;
-const SUPER_WINDOW = 0.75 * DAY;
+/** A quarter's name holds this long before and after it. */
+export const NAME_WINDOW = 1.5 * DAY;
+/** "Super Moon" holds from this long before a super full Moon to this long after it. */
+export const SUPER_WINDOW = 0.75 * DAY;
 const MS_PER_DAY = 86_400_000;
 
 export const PHASE_NAMES = Object.freeze([

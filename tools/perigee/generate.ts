@@ -10,7 +10,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ApsisFinder, moonApsides } from '../../src/astro/apsides';
+import { ApsisFinder, lunarApsisSecular, moonApsides } from '../../src/astro/apsides';
 import { DynamicalTime } from '../../src/astro/time';
 import { makePerigeeTable, type PerigeeTableSource } from '../../src/foundation/perigee/perigee';
 import { writeDatastream } from '../datastream';
@@ -45,7 +45,7 @@ export function solvePerigees(count = MONTHS, finder: ApsisFinder = freshFinder(
 }
 
 function freshFinder(): ApsisFinder {
-  return new ApsisFinder('Moon', moonApsides.distance, 2451534.6698, 27.55454989, 4);
+  return new ApsisFinder('Moon', moonApsides.distance, 2451534.6698, 27.55454989, 4, lunarApsisSecular);
 }
 
 /** The deviations, rounded so that the running table stays nearest to the solved perigees. */
