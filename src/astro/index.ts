@@ -167,3 +167,25 @@ Object.assign(detail, bodyDetail);
 /** `astro` with the body members typed. */
 export const astroBodies = astro as Astro &
   typeof bodyMembers & { detail: typeof detail & typeof bodyDetail };
+
+// ---- the observatory, its caches, rise/set/transit and the day's altitude curve (see observatory-index.ts) ----
+import { observatoryDetail, observatoryMembers } from './observatory-index';
+
+Object.assign(members, observatoryMembers);
+Object.assign(detail, observatoryDetail);
+/** `astro` with the body and observatory members typed. */
+export const astroObservatory = astroBodies as typeof astroBodies &
+  typeof observatoryMembers & { detail: typeof observatoryDetail };
+
+// ---- Lunar quarters, phase names, supermoons and apsides (see lunar-index.ts) ----
+import { type ApsidalEarth, type LunarMoon, lunarDetail, lunarMembers } from './lunar-index';
+
+Object.assign(members, lunarMembers);
+Object.assign(detail, lunarDetail);
+/** `astro` with the lunar members typed. */
+export const astroLunar = astroBodies as typeof astroBodies &
+  typeof lunarMembers & {
+    Moon: typeof LunarMoon;
+    Earth: typeof ApsidalEarth;
+    detail: typeof astroBodies.detail & typeof lunarDetail;
+  };

@@ -4,6 +4,10 @@ import { ImageUtils_ready } from './imageUtils';
 import { registerSorvexMembers, SORVEX_MEMBER_NAMES, Sorvex } from './sorvex';
 // Registers the zone table, local days and zone lookup in the namespace.
 import './timezone';
+// Registers the altitude-curve helpers.
+import './altitude-path';
+// Registers the perigee table's lookups.
+import './perigee';
 
 registerSorvexMembers({ AttributeStyleMap, ImageUtils_ready });
 

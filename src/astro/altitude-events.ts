@@ -1,0 +1,411 @@
+// Rise, set, transit, lower transit and twilight of a body within an observatory's local day, found by
+// fixed-point iteration on the body's hour angle and kept per place, body and event code.
+import type { EquatorialValue } from './coords';
+import { Cache, isDateInstance } from './core';
+import { Stardate, StardateValue } from './earth';
+import { ObservationRecord, type RawObservation } from './observation-record';
+import type { Observatory, ObservedBody } from './observatory';
+import { Sun } from './sun';
+
+/** Bits of an event code. */
+export const AltitudeEventCode = Object.freeze({
+  DEPRESSION_MASK: 0xfff,
+  SETTING: 4096,
+  SEMIDIAMETER: 8192,
+  PARALLAX: 16384,
+  TOPOCENTRIC: 32768,
+  MERIDIAN: 65536,
+  SUNRISE: 50,
+  SUNSET: 4146,
+  CIVIL_DAWN: 360,
+  CIVIL_DUSK: 4456,
+  NAUTICAL_DAWN: 720,
+  NAUTICAL_DUSK: 4816,
+  ASTRONOMICAL_DAWN: 1080,
+  ASTRONOMICAL_DUSK: 5176,
+  MOONRISE: 24610,
+  MOONSET: 28706,
+  TRANSIT: 65536,
+  SUBTRANSIT: 69632,
+});
+
+export const LunarAltitudeEvent = Object.freeze({
+  TRANSIT: 0,
+  SET: 1,
+  MOONSET: 1,
+  SUBTRANSIT: 2,
+  RISE: 3,
+  MOONRISE: 3,
+});
+
+const C = AltitudeEventCode;
+const T_PER_DAY = 1 / 36525;
+const T_PER_SECOND = T_PER_DAY / 86400;
+const DEFAULT_ACCURACY = 20 * T_PER_SECOND;
+const MAX_ITERATIONS = 35;
+const MAS_PER_RADIAN = 648_000_000 / Math.PI;
+const HALF_TURN_MAS = 648_000_000;
+/** Two events of one code lie about a day apart: dates closer than this are the same event. */
+const SAME_EVENT_MS = 10 * 60_000;
+const H = 3_600_000;
+/** Samples per day of the bracketing search. */
+const BRACKET_STEP = T_PER_DAY / 48;
+/** A step of the iteration beyond this is a wrap around the window's edge. */
+const WRAP_T = 6 / 24 / 36525;
+/** Time left in the day after an event beyond which a second one is looked for. */
+const SECOND_EVENT_MS = 22 * H;
+
+/** Counters of the searches' position evaluations, for benchmarks and tests. */
+export const altitudeEventStats = { searches: 0, evaluations: 0 };
+
+/** The target hour angle (milliarcseconds) of a code for a position, NaN when it is never reached. */
+function targetHourAngle(code: number, latitude: number, position: EquatorialValue): number {
+  if (code & C.MERIDIAN) return code & C.SETTING ? HALF_TURN_MAS : 0;
+  let h = (-(code & C.DEPRESSION_MASK) * Math.PI) / 10800;
+  if (code & C.SEMIDIAMETER) h -= position.semidiameter?.toRadians() ?? 0;
+  if (code & C.PARALLAX) h += Math.asin(position.sin_horizontal_equatorial_parallax ?? 0);
+  const dec = position.dec.toRadians();
+  const cosH = (Math.sin(h) - Math.sin(latitude) * Math.sin(dec)) / (Math.cos(latitude) * Math.cos(dec));
+  const s = code & C.SETTING ? 1 : -1;
+  return s * Math.acos(cosH) * MAS_PER_RADIAN;
+}
+
+export interface SearchResult {
+  T: number;
+  raw: RawObservation;
+  iterations: number;
+}
+
+/**
+ * One event from the stardate `start`: fixed-point iteration on the time at which the body reaches the
+ * code's hour angle. "never" when the body does not reach that horizon at its declination; null when the
+ * iteration does not settle or the event lies beyond a day from the start.
+ */
+export function searchAltitudeEvent(
+  observatory: Observatory,
+  body: ObservedBody,
+  code: number,
+  start: StardateValue,
+  accuracy = DEFAULT_ACCURACY,
+): SearchResult | 'never' | null {
+  altitudeEventStats.searches++;
+  const T0 = start.m_T_eph;
+  const windowEnd = T0 + T_PER_DAY;
+  const latitude = observatory.getLatitudeNorth().toRadians();
+  const timeAt = Stardate.getLT(start, observatory.getLongitudeWest().toMilliArcseconds());
+  const observe = (T: number) => {
+    altitudeEventStats.evaluations++;
+    return observatoryRaw(observatory, body, new StardateValue(T));
+  };
+  // The first guess is the window's middle. A body that reaches the horizon only near one end of the
+  // window (a grazing event: the declination at midday just misses it) gets a second and third try
+  // from the window's start and end.
+  for (const first of [T0 + 0.5 * T_PER_DAY, T0, windowEnd]) {
+    const raw = observe(first);
+    const H = targetHourAngle(code, latitude, raw.apparent_equatorial);
+    if (Number.isNaN(H)) continue;
+    return iterate(first, raw);
+  }
+  return 'never';
+
+  function iterate(firstGuess: number, firstRaw: RawObservation): SearchResult | 'never' | null {
+    let guess = firstGuess;
+    let raw = firstRaw;
+    let previous = Number.NaN;
+    for (let i = 1; i <= MAX_ITERATIONS; i++) {
+      if (i > 1) raw = observe(guess);
+      const position = raw.apparent_equatorial;
+      const H = targetHourAngle(code, latitude, position);
+      // Reachable at the first guess but not at this one: a grazing event the iteration cannot follow.
+      if (Number.isNaN(H)) return null;
+      const T2 = timeAt(position.RA.toMilliArcseconds(), H);
+      if (Math.abs(T2 - guess) <= accuracy) {
+        if (!(T2 < windowEnd)) return null;
+        // The converged time is T2, not the guess (an event close to the window's end would otherwise be
+        // reported up to the accuracy too late, or dropped); its record is made at T2.
+        const result = observe(T2);
+        result.iterations = i + 1;
+        result.eventCode = code;
+        return { T: T2, raw: result, iterations: i + 1 };
+      }
+      if (T2 === previous) return null;
+      // After the first step the guess moves by minutes; a jump of many hours is the iteration
+      // wrapping around the window's edge (an event in the day's last minutes), which never settles.
+      if (i > 1 && Math.abs(T2 - guess) > WRAP_T) return null;
+      previous = guess;
+      guess = T2;
+    }
+    return null;
+  }
+}
+
+/**
+ * The first crossing of the code's horizon on its side in [T0, T1), by sampling every half hour and
+ * bisection to a second: for grazing events, where the horizon's hour angle changes faster than the
+ * iteration can follow.
+ */
+export function bracketAltitudeEvent(
+  observatory: Observatory,
+  body: ObservedBody,
+  code: number,
+  T0: number,
+  T1: number,
+): SearchResult | null {
+  altitudeEventStats.searches++;
+  const horizon = (position: EquatorialValue) => {
+    let h = (-(code & C.DEPRESSION_MASK) * Math.PI) / 10800;
+    if (code & C.SEMIDIAMETER) h -= position.semidiameter?.toRadians() ?? 0;
+    if (code & C.PARALLAX) h += Math.asin(position.sin_horizontal_equatorial_parallax ?? 0);
+    return h;
+  };
+  const rising = !(code & C.SETTING);
+  const observe = (T: number) => {
+    altitudeEventStats.evaluations++;
+    return observatoryRaw(observatory, body, new StardateValue(T));
+  };
+  const f = (T: number) => {
+    const raw = observe(T);
+    const value = raw.horizon.altitude.toRadians() - horizon(raw.apparent_equatorial);
+    return rising ? value : -value;
+  };
+  const end = T1 - T_PER_SECOND;
+  let a = T0;
+  let fa = f(a);
+  while (a < end) {
+    const b = Math.min(end, a + BRACKET_STEP);
+    const fb = f(b);
+    if (fa < 0 && fb >= 0) {
+      let lo = a;
+      let hi = b;
+      while (hi - lo > T_PER_SECOND) {
+        const mid = (lo + hi) / 2;
+        if (f(mid) < 0) lo = mid;
+        else hi = mid;
+      }
+      const raw = observe(hi);
+      raw.eventCode = code;
+      return { T: hi, raw, iterations: -1 };
+    }
+    a = b;
+    fa = fb;
+  }
+  return null;
+}
+
+function observatoryRaw(
+  observatory: Observatory,
+  body: ObservedBody,
+  stardate: StardateValue,
+): RawObservation {
+  const ctor = observatory.constructor as typeof Observatory;
+  return ctor.internal_getRawObservation_uncached(observatory, stardate, body);
+}
+
+function logUnknown(key: string, value: unknown): void {
+  console.error(`cache key: ${key}: unknown object \`${String(value)}\``);
+}
+
+function isValidDate(v: unknown): v is Date {
+  return isDateInstance(v) && Number.isFinite(v.getTime());
+}
+
+/**
+ * The event cache under `key` of the place data, made when missing. Stored lists (a restored text) are
+ * cleaned: elements that are not dates are logged and dropped, and repeats of one event are kept once.
+ */
+export function getPersistentEventCache(observatory: Observatory, key: string): Cache {
+  const value = observatory.getPlacePersistentValue(key);
+  if (value instanceof Cache) return value;
+  const cache = new Cache();
+  const addOnce = (d: Date) => {
+    if (!hasEventNear(cache, d.getTime())) cache.add(d);
+  };
+  if (Array.isArray(value)) {
+    for (const v of value) {
+      if (isValidDate(v)) addOnce(v);
+      else logUnknown(key, v);
+    }
+  } else if (isValidDate(value)) {
+    addOnce(value);
+  } else if (value !== undefined && value !== null) {
+    logUnknown(key, value);
+  }
+  observatory.setPlacePersistentValue(key, cache);
+  return cache;
+}
+
+function hasEventNear(cache: Cache, ms: number): boolean {
+  const [below, above] = cache.nearest(ms);
+  return ms - +below < SAME_EVENT_MS || +above - ms < SAME_EVENT_MS;
+}
+
+export function eventCacheKey(body: ObservedBody, code: number): string {
+  return `pe-${String(body)}-${code.toString(36)}`;
+}
+
+/** Keeps a found event: its date in the place's event cache, its record in the body's record cache. */
+function keepResult(observatory: Observatory, body: ObservedBody, cache: Cache, result: SearchResult): Date {
+  const date = observatory.timescale.toDate(result.T);
+  result.raw.date = date;
+  if (!hasEventNear(cache, date.getTime())) cache.add(date);
+  const recordKey: string =
+    typeof body?.internal_getObservationRecordKey === 'function'
+      ? body.internal_getObservationRecordKey()
+      : '';
+  if (recordKey) {
+    const ctor = observatory.constructor as typeof Observatory;
+    const records = ctor.getVolatileObservationRecordCache(observatory, recordKey);
+    if (records.get(date.getTime()) === undefined) {
+      records.add(ObservationRecord.from(date, result.raw) as unknown as Date);
+    }
+  }
+  return date;
+}
+
+/** Days (start, end and time scale) already searched for an event key at this place; not saved. */
+function searchedDays(observatory: Observatory, key: string): Set<string> {
+  return observatory.createPlaceVolatileValue(`searched-${key}`, () => new Set<string>());
+}
+
+/**
+ * The event of `code` for `body` within the observatory's local day: a date, the ascending list of dates
+ * when the cache holds several, or null.
+ */
+export function getTimeOfAltitudeEvent(
+  observatory: Observatory,
+  body: ObservedBody,
+  code: number,
+  accuracy?: number,
+): Date | Date[] | null {
+  const topocentric = observatory.corrections.topocentric === true;
+  const c = topocentric ? code | C.TOPOCENTRIC : code & ~C.TOPOCENTRIC;
+  const key = eventCacheKey(body, c);
+  const cache = getPersistentEventCache(observatory, key);
+  const startMs = observatory.getDayStart().getTime();
+  const endMs = observatory.getDayEnd().getTime();
+  const inDay = () => cache.between(startMs, endMs) as Date[];
+  const answer = (): Date | Date[] | null => {
+    const all = inDay();
+    return all.length === 0 ? null : all.length === 1 ? all[0]! : all;
+  };
+  const dayKey = `${startMs}/${endMs}/${observatory.timescale.getName()}`;
+  const searched = searchedDays(observatory, key);
+  if (searched.has(dayKey)) return answer();
+  const searchCode = c & ~C.TOPOCENTRIC;
+  const acc = accuracy ?? DEFAULT_ACCURACY;
+  const keepIfInDay = (result: SearchResult | 'never' | null): Date | null => {
+    if (result === null || result === 'never') return null;
+    const date = keepResult(observatory, body, cache, result);
+    const ms = date.getTime();
+    return ms >= startMs && ms < endMs ? date : null;
+  };
+  let found: Date | null = inDay().at(-1) ?? null;
+  if (!found) {
+    let start = observatory.getEarthOrientation_dayStart();
+    if (c & C.MERIDIAN) {
+      const record = observatory.getObservation(body, observatory.getDayStart(), true);
+      if (c & C.SETTING && record) {
+        const ha = record.hourAngle.toDegrees();
+        if (ha > 180 && ha <= 181.25) start = observatory.getEarthOrientation_midday();
+      }
+    }
+    const first = searchAltitudeEvent(observatory, body, searchCode, start, acc);
+    found = keepIfInDay(first);
+    // The search from the day start never reaches its last minutes (a sidereal day is shorter than the
+    // day) nor the 25th hour of a long day: unless the body has no event at all, look again from midday.
+    const midday = observatory.getEarthOrientation_midday();
+    let second: SearchResult | 'never' | null | undefined;
+    if (!found && start !== midday && first !== 'never') {
+      second = searchAltitudeEvent(observatory, body, searchCode, midday, acc);
+      found = keepIfInDay(second);
+    }
+    // No search settled (a grazing event): bracket the crossing within the day. When only the midday
+    // search settled, late in the day, an earlier event of the day may still be missing.
+    const settled = (r: typeof first | undefined) => r !== null && r !== undefined && r !== 'never';
+    if (!(c & C.MERIDIAN) && first === null) {
+      const T0 = observatory.getDayStart_DynamicalTime();
+      if (!found && !settled(second)) {
+        const T1 = observatory.timescale.fromDate(observatory.getDayEnd());
+        found = keepIfInDay(bracketAltitudeEvent(observatory, body, searchCode, T0, T1));
+      } else if (found && found.getTime() - startMs > SECOND_EVENT_MS) {
+        const T1 = observatory.timescale.fromDate(new Date(found.getTime() - H));
+        keepIfInDay(bracketAltitudeEvent(observatory, body, searchCode, T0, T1));
+      }
+    }
+  }
+  // A day can hold a second event of the same kind when the last one known comes early (a 25-hour day,
+  // the Sun's lower transit at midnight, the Moon at high latitudes): look once more from an hour after it.
+  if (found && endMs - found.getTime() > SECOND_EVENT_MS) {
+    const after = new StardateValue(observatory.timescale.fromDate(new Date(found.getTime() + H)));
+    keepIfInDay(searchAltitudeEvent(observatory, body, searchCode, after, acc));
+  }
+  searched.add(dayKey);
+  return answer();
+}
+
+/** An event answer (a date, a list, or null) as a list. */
+function asList(v: Date | Date[] | null): Date[] {
+  return v === null ? [] : Array.isArray(v) ? v : [v];
+}
+
+/**
+ * The day's transit, set, lower transit and rise of a body in time order (which is their cyclic order),
+ * each found date on its own row: callback(date, kind, observatory) per row, and the list of its results.
+ */
+export function getTableOfAltitudeEvents<R>(
+  observatory: Observatory,
+  body: ObservedBody,
+  callback: (date: Date, kind: number, observatory: Observatory) => R,
+): R[] {
+  const isSun = body === Sun;
+  const transit = asList(getTimeOfAltitudeEvent(observatory, body, C.TRANSIT));
+  const set = asList(getTimeOfAltitudeEvent(observatory, body, isSun ? C.SUNSET : C.MOONSET));
+  const subtransit = asList(getTimeOfAltitudeEvent(observatory, body, C.SUBTRANSIT));
+  const rise = asList(getTimeOfAltitudeEvent(observatory, body, isSun ? C.SUNRISE : C.MOONRISE));
+  if (transit.length === 0 && subtransit.length === 0) {
+    throw new Error('Either transit or subtransit MUST happen.');
+  }
+  const rows: [Date, number][] = [];
+  for (const d of transit) rows.push([d, LunarAltitudeEvent.TRANSIT]);
+  for (const d of set) rows.push([d, LunarAltitudeEvent.SET]);
+  for (const d of subtransit) rows.push([d, LunarAltitudeEvent.SUBTRANSIT]);
+  for (const d of rise) rows.push([d, LunarAltitudeEvent.RISE]);
+  rows.sort((a, b) => a[0].getTime() - b[0].getTime());
+  return rows.map(([date, kind]) => callback(date, kind, observatory));
+}
+
+/** True when the Moon is at or above the moonrise horizon at the observatory's instant. */
+export function isMoonAboveHorizon(observatory: Observatory): boolean {
+  const raw = observatory.internal_getLunarObservation_cached();
+  const p = raw.apparent_equatorial;
+  const horizon =
+    (-34 * Math.PI) / 10800 -
+    (p.semidiameter?.toRadians() ?? 0) +
+    Math.asin(p.sin_horizontal_equatorial_parallax ?? 0);
+  return raw.horizon.altitude.toRadians() >= horizon;
+}
+
+const HORIZON = /^\s*([+-]?)\s*(\d+)\s*'\s*(-\s*s\s*)?(\+\s*pi\s*)?$/;
+
+/** A horizon text ("-50'", "-34' - s + pi", "refractive-top", "geometric-center") as an event code. */
+export function parseHorizonDefinition(text: string, setting?: boolean): number {
+  const side = setting === true ? C.SETTING : 0;
+  if (text === 'refractive-top') return C.MOONRISE + side;
+  if (text === 'geometric-center') return side;
+  const m = HORIZON.exec(String(text));
+  if (!m) throw new TypeError('invalid horizon');
+  const value = (m[1] === '-' ? -1 : 1) * Number(m[2]);
+  if (value > 0 || value < -4095) throw new RangeError('altitude to big');
+  return -value + (m[3] ? C.SEMIDIAMETER : 0) + (m[4] ? C.PARALLAX : 0) + side;
+}
+
+/** The horizon part of a code as text; nothing for a meridian code. */
+export function horizonDefinitionToString(code: number): string | undefined {
+  if (code & C.MERIDIAN) return undefined;
+  const c = code & ~(C.SETTING | C.TOPOCENTRIC);
+  if (c === C.MOONRISE) return 'refractive-top';
+  if (c === 0) return 'geometric-center';
+  return `-${c & C.DEPRESSION_MASK}'${c & C.SEMIDIAMETER ? ' - s' : ''}${c & C.PARALLAX ? ' + pi' : ''}`;
+}
+
+export const _forTesting = { targetHourAngle };
