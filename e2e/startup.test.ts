@@ -8,6 +8,10 @@ const splashTitles = [
   'Configure html.',
   'Load backgrounds.',
   'Launch app.',
+  // Added by "launch app", at the start-up's default priority 0: they run before the remaining tasks.
+  'Check gps.',
+  'Update replaced content.',
+  'Save state.',
   'Pre render screens.',
   'Commit.',
 ];

@@ -4,6 +4,7 @@ import { astro, installDateToString } from '../astro';
 import type { StartupData } from '../astro/init';
 import { installCssTypedValueFallbacks, Sorvex } from '../foundation';
 import { defineAppModules } from './app-modules';
+import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
 import { Console } from './console/console';
@@ -43,10 +44,13 @@ const Metrics = new MetricsCounters(Persist);
 installCssTypedValueFallbacks(globalThis);
 installDateToString();
 
+const app = createApp(Persist, Metrics, ModuleUtils);
+
 const init = createInit({
   persist: Persist,
   modules: ModuleUtils,
   metrics: Metrics,
+  app,
   astro: {
     init: (startupData, assert) =>
       astro.init({
@@ -61,6 +65,7 @@ const init = createInit({
 
 publishGlobals({
   init,
+  app,
   ModuleUtils,
   require: (name: string) => ModuleUtils.externalRequire(name),
   Persist,

@@ -201,8 +201,9 @@ export class App {
     this.$restoreLocationIfUserSupplied();
     this.restoreDisplayTime();
     this.$pollLocation();
-    // Not rounded to the minute: the first scheduled run sets the start of the current minute.
-    this.setSystemClockTime(this.now() + 15_000);
+    // The device time itself, not rounded: the first scheduled run sets the start of the minute. (A
+    // time ahead of the device would show the next minute early.)
+    this.setSystemClockTime(this.now());
     this.domVariables = this.deps.createDomVariables(this);
     this.domVariables.setStatic('appVersion', this.deps.version);
     const variables = this.domVariables;
