@@ -443,3 +443,24 @@ describe('event records and the lower transit near midnight', () => {
     expect(next.getTime()).toBeLessThan(start + DAY);
   });
 });
+
+it('refuses a day table without either transit, and stays bounded on a body without a position', () => {
+  // A body whose every position is undefined: no search settles, each within its iteration limit.
+  const nowhere = new astro.Skypoint(1, 1);
+  Object.defineProperty(nowhere, 'internal_getRawObservation', {
+    value: (place: Observatory, stardate: unknown) => {
+      const raw = astro.Skypoint.prototype.internal_getRawObservation.call(nowhere, place, stardate as never);
+      return {
+        ...raw,
+        apparent_equatorial: new astro.coords.Equatorial(astro.Radians(Number.NaN), astro.Radians(0)),
+      };
+    },
+  });
+  const o = new Observatory({ longitude: 0, latitude: 45 });
+  o.setUTCDate(new Date('2024-06-10T12:00:00Z'));
+  const before = altitudeEventStats.evaluations;
+  expect(() => o.getTableOfObjectAltitudeEvents((d) => d, nowhere)).toThrow(
+    'Either transit or subtransit MUST happen.',
+  );
+  expect(altitudeEventStats.evaluations - before).toBeLessThan(400);
+});
