@@ -413,3 +413,54 @@ describe('events at the edges of a day', () => {
     expect(lower[1]!.getTime()).toBeGreaterThan(start + 24 * H);
   });
 });
+
+describe('event records and the lower transit near midnight', () => {
+  it('keeps the record of a found event for getObservation at its date', () => {
+    const o = new Observatory({ longitude: 2.35, latitude: 48.85 });
+    o.setUTCDate(new Date('2024-09-01T12:00:00Z'));
+    const rise = o.getMoonrise() as Date;
+    const record = o.getObservation(Moon, new Date(rise.getTime()))!;
+    expect(o.getObservation(Moon, new Date(rise.getTime()))).toBe(record);
+    expect(record.date).toEqual(rise);
+    // Geocentric altitude at the moonrise horizon: -34' - semidiameter + parallax, a little above 0.
+    expect(record.altitude.toDegrees()).toBeGreaterThan(0);
+    expect(record.altitude.toDegrees()).toBeLessThan(0.8);
+  });
+
+  it('searches the lower transit from midday when the day starts just after one', () => {
+    const probe = new Observatory({ longitude: 0, latitude: 45 });
+    probe.setUTCDate(new Date('2024-06-10T12:00:00Z'));
+    const lower = (probe.getSolarSubtransit() as Date).getTime();
+    // A day starting 2 minutes after a lower transit: hour angle about 180.5 degrees at its start.
+    const start = lower + 120_000;
+    const o = new Observatory({ longitude: 0, latitude: 45 });
+    o.setDateWithDayParams(new Date(start), Date.UTC(2024, 5, 11) / DAY, start, DAY);
+    const ha = o.getObservation(Sun, o.getDayStart())!.hourAngle.toDegrees();
+    expect(ha).toBeGreaterThan(180);
+    expect(ha).toBeLessThan(181.25);
+    const next = o.getSolarSubtransit() as Date;
+    expect(next.getTime() - lower).toBeGreaterThan(23.9 * H);
+    expect(next.getTime()).toBeLessThan(start + DAY);
+  });
+});
+
+it('refuses a day table without either transit, and stays bounded on a body without a position', () => {
+  // A body whose every position is undefined: no search settles, each within its iteration limit.
+  const nowhere = new astro.Skypoint(1, 1);
+  Object.defineProperty(nowhere, 'internal_getRawObservation', {
+    value: (place: Observatory, stardate: unknown) => {
+      const raw = astro.Skypoint.prototype.internal_getRawObservation.call(nowhere, place, stardate as never);
+      return {
+        ...raw,
+        apparent_equatorial: new astro.coords.Equatorial(astro.Radians(Number.NaN), astro.Radians(0)),
+      };
+    },
+  });
+  const o = new Observatory({ longitude: 0, latitude: 45 });
+  o.setUTCDate(new Date('2024-06-10T12:00:00Z'));
+  const before = altitudeEventStats.evaluations;
+  expect(() => o.getTableOfObjectAltitudeEvents((d) => d, nowhere)).toThrow(
+    'Either transit or subtransit MUST happen.',
+  );
+  expect(altitudeEventStats.evaluations - before).toBeLessThan(400);
+});

@@ -337,3 +337,47 @@ describe('lunar quarters and apsides', () => {
     expect(() => o.getNextApsis(Mars)).toThrow("first argument doesn't have apsides");
   });
 });
+
+describe('zodiac queries', () => {
+  it('gives the sign, the direction and the next change of the Moon’s sign', () => {
+    const o = utcObservatory('2024-03-14T06:00:00Z');
+    const sign = o.getSignOfZodiac(Moon);
+    expect(sign).toBeGreaterThanOrEqual(0);
+    expect(sign).toBeLessThan(12);
+    expect(o.getZodiacDirection(Moon)).toBe(1);
+    expect([-1, 0, 1]).toContain(o.getZodiacDirection(Mars));
+    const next = o.nextLunarSignAt();
+    expect(next.getTime()).toBeGreaterThan(o.getDate().getTime());
+    expect(next.getTime() - o.getDate().getTime()).toBeLessThan(3 * 86_400_000);
+    const later = utcObservatory(new Date(next.getTime() + 3_600_000).toISOString());
+    expect(Math.floor(later.getSignOfZodiac(Moon))).toBe((Math.floor(sign) + 1) % 12);
+  });
+});
+
+describe('horizon path and the records at the day’s ends', () => {
+  it('starts and ends at the hour angles of the day-start and day-end records', async () => {
+    const { calculateDeltaHourAngle } = await import('../foundation/altitude-path');
+    const o = utcObservatory('2024-03-14T06:00:00Z', { longitude: 13.4, latitude: 52.5 });
+    const start = o.getObservation(Moon, o.getDayStart())!;
+    const end = o.getObservation(Moon, o.getDayEnd())!;
+    const s0 = (start as unknown as { $internal_earthOrientation$: InstanceType<typeof astro.Stardate> })
+      .$internal_earthOrientation$;
+    const s1 = (end as unknown as { $internal_earthOrientation$: InstanceType<typeof astro.Stardate> })
+      .$internal_earthOrientation$;
+    const mas = (x: number) => (x * Math.PI) / 648_000_000;
+    const ra = start.rightAscension.toRadians();
+    const { hourAngle, deltaHourAngle } = calculateDeltaHourAngle(
+      mas(s0.m_mean_sidereal_time_greenwich_mas) - o.getLongitudeWest().toRadians(),
+      o.getDayStart(),
+      o.getDayEnd(),
+      o.stardate.m_r_UT_midnight,
+      mas(s0.equation_of_equinoxes_mas),
+      mas(s1.equation_of_equinoxes_mas - s0.equation_of_equinoxes_mas),
+      ra,
+      astro.Radians.smallestDifference(ra, end.rightAscension.toRadians()),
+    );
+    const turn = (x: number) => ((x % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+    expect(Math.abs(turn(hourAngle) - start.hourAngle.toRadians())).toBeLessThan(1e-12);
+    expect(Math.abs(turn(hourAngle + deltaHourAngle) - end.hourAngle.toRadians())).toBeLessThan(3e-9);
+  });
+});
