@@ -178,9 +178,7 @@ export function exactQuarter(estimate: number, n: number, short: boolean): numbe
 
 function requireFiniteT(T: number): void {
   if (typeof T !== 'number' || !Number.isFinite(T)) {
-    const e = new RangeError('Invalid date');
-    e.name = 'Invalid date';
-    throw e;
+    throw new RangeError('Invalid date');
   }
 }
 
