@@ -178,9 +178,7 @@ export function exactQuarter(estimate: number, n: number, short: boolean): numbe
 
 function requireFiniteT(T: number): void {
   if (typeof T !== 'number' || !Number.isFinite(T)) {
-    const e = new RangeError('Invalid date');
-    e.name = 'Invalid date';
-    throw e;
+    throw new RangeError('Invalid date');
   }
 }
 
@@ -191,7 +189,8 @@ function integer(k: unknown): number {
 
 /**
  * The first quarter strictly after T; with k, the k-th quarter after that one (k = -1 gives the last
- * quarter at or before T).
+ * quarter at or before T). A failed search gives T = NaN (and is logged); a quarter k steps on from it is
+ * then searched from its own mean instant.
  */
 export function getNextQuarterParams(T: number, k = 0): QuarterParams {
   requireFiniteT(T);
@@ -202,9 +201,6 @@ export function getNextQuarterParams(T: number, k = 0): QuarterParams {
     n += 1;
     q = exactQuarter(q + QUARTER_PERIOD, n, false);
     assert(T < q, 'getNextQuarterParams: the next quarter lies after T');
-  } else if (Number.isNaN(q)) {
-    q = exactQuarter(meanQuarter(n + 1), n + 1, false);
-    if (T >= q || Number.isNaN(q)) n += 1;
   }
   if (steps !== 0) {
     n += steps;
