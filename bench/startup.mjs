@@ -40,9 +40,18 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 try {
   const cold = [];
   const warm = [];
+  const filled = [];
+  const runs = [];
   for (let run = 0; run < loads; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     await context.addInitScript(() => {
+      // The first moment the phase screen shows a computed value.
+      const watch = () => {
+        const host = document.querySelector('[data-value="lunarPhaseName"]');
+        if (host?.textContent?.trim()) window.__firstFilledAt = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
       const log = console.log.bind(console);
       console.log = (...items) => {
         if (typeof items[0] === 'string' && items[0].startsWith('init: end: '))
@@ -54,11 +63,30 @@ try {
     const url = `http://localhost:${port}/`;
     cold.push(await timeStartup(page, () => page.goto(url)));
     warm.push(await timeStartup(page, () => page.reload()));
+    filled.push(await page.evaluate(() => window.__firstFilledAt));
+    runs.push(
+      ...(await page.evaluate(async () => {
+        // The listeners of one run, as the scheduler's task list would run them, without its pauses.
+        const times = [];
+        for (let run = 0; run < 9; run++) {
+          const started = performance.now();
+          for (const [task] of window.app.getStateChangeListeners()) await task();
+          times.push(performance.now() - started);
+        }
+        return times;
+      })),
+    );
     await context.close();
   }
   console.log(`start-up, navigation to "init: end: " over ${loads} loads (includes the 1.5 s splash fade):`);
   console.log(`  first start (empty profile): median ${median(cold).toFixed(1)} ms`);
   console.log(`  later start (reload):        median ${median(warm).toFixed(1)} ms`);
+  console.log(
+    `navigation to the first filled screen (later start; the phase name shown): median ${median(filled).toFixed(1)} ms`,
+  );
+  console.log(
+    `one full update run (every update listener and "Save state"): median ${median(runs).toFixed(2)} ms`,
+  );
 } finally {
   await browser.close();
   server.kill();
