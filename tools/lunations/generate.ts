@@ -5,10 +5,10 @@
 //
 //   npx tsx tools/lunations/generate.ts          write the table
 //   npx tsx tools/lunations/generate.ts --check  fail when the committed table differs
-import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { exactQuarter, meanQuarter, resetCache } from '../../src/astro/lunation';
+import { writeOrCheck } from '../generated-file';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const outFile = join(here, '../../src/astro/lunation-table.generated.ts');
@@ -64,21 +64,7 @@ export function generate(): string {
 }
 
 function main(): void {
-  const text = generate();
-  if (process.argv.includes('--check')) {
-    let current = '';
-    try {
-      current = readFileSync(outFile, 'utf8');
-    } catch {}
-    if (current !== text) {
-      console.error(`${outFile} is out of date; run npx tsx tools/lunations/generate.ts`);
-      process.exit(1);
-    }
-    console.log('lunation table up to date');
-  } else {
-    writeFileSync(outFile, text);
-    console.log(`wrote ${outFile}`);
-  }
+  writeOrCheck(outFile, generate(), 'lunation table', 'npx tsx tools/lunations/generate.ts');
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -5,10 +5,11 @@
 //
 //   npx tsx tools/nutation/generate.ts          write the table
 //   npx tsx tools/nutation/generate.ts --check  fail when the committed table differs
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { writeOrCheck } from '../generated-file';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const outFile = join(here, '../../src/astro/nutation-table.generated.ts');
@@ -51,21 +52,7 @@ export function generate(): string {
 }
 
 function main(): void {
-  const text = generate();
-  if (process.argv.includes('--check')) {
-    let current = '';
-    try {
-      current = readFileSync(outFile, 'utf8');
-    } catch {}
-    if (current !== text) {
-      console.error(`${outFile} is out of date; run npx tsx tools/nutation/generate.ts`);
-      process.exit(1);
-    }
-    console.log('nutation table up to date');
-  } else {
-    writeFileSync(outFile, text);
-    console.log(`wrote ${outFile}`);
-  }
+  writeOrCheck(outFile, generate(), 'nutation table', 'npx tsx tools/nutation/generate.ts');
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -7,13 +7,13 @@
 //
 //   npx tsx tools/perigee/generate.ts          write the table
 //   npx tsx tools/perigee/generate.ts --check  fail when the committed table differs
-import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ApsisFinder, lunarApsisSecular, moonApsides } from '../../src/astro/apsides';
 import { DynamicalTime } from '../../src/astro/time';
 import { makePerigeeTable, type PerigeeTableSource } from '../../src/foundation/perigee/perigee';
 import { writeDatastream } from '../datastream';
+import { writeOrCheck } from '../generated-file';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const outFile = join(here, '../../src/foundation/perigee/perigee-diffs.generated.ts');
@@ -101,21 +101,7 @@ export function generate(): string {
 }
 
 function main(): void {
-  const text = generate();
-  if (process.argv.includes('--check')) {
-    let current = '';
-    try {
-      current = readFileSync(outFile, 'utf8');
-    } catch {}
-    if (current !== text) {
-      console.error(`${outFile} is out of date; run npx tsx tools/perigee/generate.ts`);
-      process.exit(1);
-    }
-    console.log('perigee table up to date');
-  } else {
-    writeFileSync(outFile, text);
-    console.log(`wrote ${outFile}`);
-  }
+  writeOrCheck(outFile, generate(), 'perigee table', 'npx tsx tools/perigee/generate.ts');
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
