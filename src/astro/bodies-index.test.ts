@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Sorvex } from '../foundation/sorvex';
-import { astroBodies as astro } from './index';
+import { astroBodies as astro, astroObservatory } from './index';
 
 describe('astro namespace', () => {
   it('carries the bodies, zodiac, illumination and records, and the ephemeris joins Sorvex', () => {
@@ -15,7 +15,7 @@ describe('astro namespace', () => {
       'uranus',
     ]);
     expect(astro.getBody('moon')).toBe(astro.Moon);
-    expect(typeof astro.Observatory.findObject).toBe('function');
+    expect(typeof astroObservatory.Observatory.findObject).toBe('function');
     expect(typeof astro.detail.vsop.toFK5).toBe('function');
     expect(astro.Zodiac.names[0]).toBe('Aries');
     for (const name of [

@@ -2,7 +2,6 @@
 // (and of its `detail`).
 import { body } from './body';
 import { elp2000 } from './elp2000';
-import { findObject } from './find-object';
 import { Illuminate } from './illuminate';
 import { Moon } from './moon';
 import { buildObservation, InternalObservation, ObservationRecord } from './observation-record';
@@ -36,8 +35,6 @@ export const bodyMembers = {
   InternalObservation,
   ObservationRecord,
   $internal_SolarSystem$,
-  /** Stand-in until the observatory class arrives: it carries `findObject` as a static member. */
-  Observatory: Object.freeze({ findObject }),
 };
 
 export const bodyDetail = { body, vsop, elp2000, calcSinParallax, buildObservation };
