@@ -1,25 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Zodiac } from '../../astro/zodiac';
 import { DomVariables, type DomVariablesDependencies } from './dom-variables';
 import type { VariablesObservatory } from './values';
 
 const sun = { toString: () => 'Sun', adjectival: 'Solar' };
 const moon = { toString: () => 'Moon', adjectival: 'Lunar' };
 const mars = { toString: () => 'Mars', adjectival: 'Martian' };
-const zodiacNames = [
-  'Aries',
-  'Taurus',
-  'Gemini',
-  'Cancer',
-  'Leo',
-  'Virgo',
-  'Libra',
-  'Scorpio',
-  'Sagittarius',
-  'Capricorn',
-  'Aquarius',
-  'Pisces',
-];
+const zodiacNames = Zodiac.names;
 
 function observatory(overrides: Partial<VariablesObservatory> = {}): VariablesObservatory {
   const at = (hours: number) => new Date(Date.UTC(2024, 0, 5, hours, 0));
