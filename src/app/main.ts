@@ -3,6 +3,7 @@
 import { astro, installDateToString } from '../astro';
 import type { StartupData } from '../astro/init';
 import { installCssTypedValueFallbacks, Sorvex } from '../foundation';
+import { AimAnimation, Animation2, AnimationFor, AnimationUtilsConstructor } from './animation/animators';
 import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
@@ -80,6 +81,10 @@ publishGlobals({
   performanceNow,
   ProgressBar,
   Layout,
+  AnimationUtilsConstructor,
+  AnimationFor,
+  Animation2,
+  AimAnimation,
   e,
   e2,
   dom,
