@@ -26,6 +26,7 @@ import { StatusBar_retargettingHandler } from './startup/status-bar';
 import { TaskManager } from './task-manager';
 import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
+import { TouchManager } from './touch/touch-manager';
 
 function pageStorage(): PageStorage | undefined {
   try {
@@ -62,6 +63,7 @@ const init = createInit({
       }),
   },
   publish: (name, value) => publishGlobals({ [name]: value }),
+  createTouchManager: () => new TouchManager(),
 });
 
 publishGlobals({
@@ -85,6 +87,7 @@ publishGlobals({
   AnimationFor,
   Animation2,
   AimAnimation,
+  TouchManager,
   e,
   e2,
   dom,

@@ -37,7 +37,7 @@ export interface StartupApp {
 }
 
 export interface TouchManagerLike {
-  installHandlers(target: Window): void;
+  reinstall(target: EventTarget): void;
 }
 
 /** The services of the start-up; the optional ones join as the app grows. */
@@ -172,7 +172,7 @@ export function createInit(services: StartupServices) {
         } else if (services.createTouchManager) {
           holder.touchManager = services.createTouchManager();
         }
-        holder.touchManager?.installHandlers(window);
+        holder.touchManager?.reinstall(window);
       }),
       startupTask('start GPS and DB', () => {
         metrics.init(VERSION_CODE);
