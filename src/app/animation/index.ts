@@ -1,4 +1,4 @@
-// The animators and their frame source (Part 3.118 of the spec). Tests drive them with `fakeFrames`.
+// The animators and their frame source. Tests drive them with `fakeFrames`.
 export {
   AimAnimation,
   Animation2,
