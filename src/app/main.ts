@@ -15,6 +15,9 @@ import { e, e2 } from './element-factory';
 import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
 import { MetricsCounters } from './metrics';
 import { ModuleUtils } from './module-registry';
+import { installScreenDragHandler } from './pager/install-screen-drag-handler';
+import { ScreenSlider } from './pager/screen-slider';
+import { showClick } from './pager/show-click';
 import { performanceNow } from './performance-now';
 import { type PageStorage, PersistStore, type PreferencesService } from './persist';
 import { postCallback } from './post-callback';
@@ -64,6 +67,8 @@ const init = createInit({
   },
   publish: (name, value) => publishGlobals({ [name]: value }),
   createTouchManager: () => new TouchManager(),
+  installScreenDragHandler: (initialScreen, screenWidth, screenGap, onScreenChange) =>
+    installScreenDragHandler({ initialScreen, screenWidth, screenGap, onscreenchange: onScreenChange }),
 });
 
 publishGlobals({
@@ -88,6 +93,9 @@ publishGlobals({
   Animation2,
   AimAnimation,
   TouchManager,
+  ScreenSlider,
+  installScreenDragHandler,
+  showClick,
   e,
   e2,
   dom,
