@@ -17,6 +17,9 @@ import { ElementProperties } from './element-properties';
 import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
 import { MetricsCounters } from './metrics';
 import { ModuleUtils } from './module-registry';
+import { installScreenDragHandler } from './pager/install-screen-drag-handler';
+import { ScreenSlider } from './pager/screen-slider';
+import { showClick } from './pager/show-click';
 import { performanceNow } from './performance-now';
 import { type PageStorage, PersistStore, type PreferencesService } from './persist';
 import { postCallback } from './post-callback';
@@ -66,6 +69,8 @@ const init = createInit({
   },
   publish: (name, value) => publishGlobals({ [name]: value }),
   createTouchManager: () => new TouchManager(),
+  installScreenDragHandler: (initialScreen, screenWidth, screenGap, onScreenChange) =>
+    installScreenDragHandler({ initialScreen, screenWidth, screenGap, onscreenchange: onScreenChange }),
 });
 
 publishGlobals({
@@ -90,6 +95,9 @@ publishGlobals({
   Animation2,
   AimAnimation,
   TouchManager,
+  ScreenSlider,
+  installScreenDragHandler,
+  showClick,
   e,
   e2,
   dom,
