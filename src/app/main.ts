@@ -7,6 +7,7 @@ import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
+import { canvasGlobals } from './canvas';
 import { Console } from './console/console';
 import { getFatalErrorConsole } from './console/fatal-error-console';
 import { dom } from './dom';
@@ -96,6 +97,7 @@ publishGlobals({
   VERSION,
   VERSION_CODE,
   resourceVersionCode,
+  ...canvasGlobals(),
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
 reserveModulesGlobal();
