@@ -23,6 +23,7 @@ import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
 import { getAndroidSplashScreenSize } from './startup/splash';
 import { StatusBar_retargettingHandler } from './startup/status-bar';
+import { svgGlobals } from './svg';
 import { TaskManager } from './task-manager';
 import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
@@ -98,6 +99,7 @@ publishGlobals({
   VERSION_CODE,
   resourceVersionCode,
   ...canvasGlobals(),
+  ...svgGlobals(),
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
 reserveModulesGlobal();
