@@ -19,6 +19,7 @@ import { performanceNow } from './performance-now';
 import { type PageStorage, PersistStore, type PreferencesService } from './persist';
 import { postCallback } from './post-callback';
 import { ProgressBar } from './progress/progress-bar';
+import { openGraphicsStore } from './resource-store/open-graphics-store';
 import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
 import { getAndroidSplashScreenSize } from './startup/splash';
@@ -63,6 +64,7 @@ const init = createInit({
       }),
   },
   publish: (name, value) => publishGlobals({ [name]: value }),
+  openGraphicsStore,
 });
 
 publishGlobals({

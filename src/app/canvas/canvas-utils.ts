@@ -178,11 +178,10 @@ export function createCanvasUtils(devicePixelRatio: number) {
 
   function loadImageAsync(source: string | HTMLImageElement): Promise<HTMLImageElement> {
     checkSource(source);
-    if (source instanceof HTMLImageElement) return ImageUtils_ready(source);
+    if (source instanceof HTMLImageElement) return decoded(source);
     const image = new Image();
-    const ready = ImageUtils_ready(image);
     image.src = String(source);
-    return ready;
+    return decoded(image);
   }
 
   async function loadImageViaFile(address: string): Promise<HTMLImageElement> {
@@ -192,9 +191,8 @@ export function createCanvasUtils(devicePixelRatio: number) {
     if (!entry.isFile) throw new Error(`not a file: ${address}`);
     const { bytes, type } = await readFileBytes(entry as FsFileEntry);
     const image = new Image();
-    const ready = ImageUtils_ready(image);
     image.src = URL.createObjectURL(new Blob([bytes], { type }));
-    return ready;
+    return decoded(image);
   }
 
   return {
@@ -229,6 +227,17 @@ export function createCanvasUtils(devicePixelRatio: number) {
       return spare;
     },
   };
+}
+
+/** A loaded image; a broken one (complete, but with no size, as for an unloadable address) is a failure. */
+function decoded(image: HTMLImageElement): Promise<HTMLImageElement> {
+  return ImageUtils_ready(image).then((ready) => {
+    if (ready.naturalWidth > 0 || ready.naturalHeight > 0) return ready;
+    return image.decode().then(
+      () => image,
+      (error) => Promise.reject(error),
+    );
+  });
 }
 
 function resetContext(context: CanvasRenderingContext2D): void {
