@@ -1,7 +1,9 @@
 // The app's modules in the order they are registered. Registration order is what "in registration
 // order" means everywhere: the "html-register" and "init" fields, the update listeners from module
 // fields and the "app-configure" hooks all follow this list, whatever order the files are imported in.
-import type { DefineOptions, ModuleFactory, ModuleRegistry } from './module-registry';
+import { type DefineOptions, type ModuleFactory, type ModuleRegistry, ModuleUtils } from './module-registry';
+import { configureLocationModule } from './startup/configure-location';
+import { configureUpgradeModule } from './startup/configure-upgrade';
 
 export interface AppModuleDefinition {
   dependencies: readonly string[];
@@ -39,7 +41,13 @@ export const appModuleOrder = [
 export type AppModuleName = (typeof appModuleOrder)[number];
 
 /** The modules built so far; a name of the order without a definition is not registered. */
-export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefinition>> = {};
+export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefinition>> = {
+  'Configure upgrade': { dependencies: ['Metrics'], factory: configureUpgradeModule(ModuleUtils) },
+  'configure location': {
+    dependencies: ['app', 'Persist', 'getBooleanQueryParam'],
+    factory: configureLocationModule(),
+  },
+};
 
 export function defineAppModules(registry: ModuleRegistry): void {
   for (const name of appModuleOrder) {

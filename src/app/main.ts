@@ -22,6 +22,7 @@ import { performanceNow } from './performance-now';
 import { type PageStorage, PersistStore, type PreferencesService } from './persist';
 import { postCallback } from './post-callback';
 import { ProgressBar } from './progress/progress-bar';
+import { getBooleanQueryParam } from './query-params';
 import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
 import { getAndroidSplashScreenSize } from './startup/splash';
@@ -96,6 +97,7 @@ publishGlobals({
   ScreenSlider,
   installScreenDragHandler,
   showClick,
+  getBooleanQueryParam: (name: string) => getBooleanQueryParam(name),
   e,
   e2,
   dom,
