@@ -25,6 +25,7 @@ import { performanceNow } from './performance-now';
 import { type PageStorage, PersistStore, type PreferencesService } from './persist';
 import { postCallback } from './post-callback';
 import { ProgressBar } from './progress/progress-bar';
+import { getBooleanQueryParam } from './query-params';
 import { openGraphicsStore } from './resource-store/open-graphics-store';
 import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
@@ -102,6 +103,7 @@ publishGlobals({
   ScreenSlider,
   installScreenDragHandler,
   showClick,
+  getBooleanQueryParam: (name: string) => getBooleanQueryParam(name),
   e,
   e2,
   dom,
