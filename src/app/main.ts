@@ -7,6 +7,9 @@ import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
+import { Date2 } from './calendar/date2';
+import { FullyearDate } from './calendar/fullyear-date';
+import { Weeks } from './calendar/weeks';
 import { Console } from './console/console';
 import { getFatalErrorConsole } from './console/fatal-error-console';
 import { CSSUtils } from './css/css-utils';
@@ -88,6 +91,8 @@ publishGlobals({
   CSSUtils,
   DummyAttributeStyleMap: StyleMapFallback,
   ElementProperties,
+  Date2,
+  FullyearDate,
   Console,
   because,
   the,
@@ -106,3 +111,6 @@ publishGetter('fatalErrorConsole', getFatalErrorConsole);
 reserveModulesGlobal();
 
 defineAppModules(ModuleUtils);
+
+// Made once the module definitions are in: the week and month numbers span the engine's date range.
+publishGlobals({ Weeks: () => Weeks(astro), weeks: Weeks(astro) });
