@@ -30,6 +30,7 @@ import { StatusBar_retargettingHandler } from './startup/status-bar';
 import { TaskManager } from './task-manager';
 import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
+import { WidgetRegistry } from './widget-registry';
 
 function pageStorage(): PageStorage | undefined {
   try {
@@ -50,6 +51,10 @@ installCssTypedValueFallbacks(globalThis);
 installDateToString();
 
 const app = createApp(Persist, Metrics, ModuleUtils);
+
+// The app's first "init" listener: widgets exist before anything else starts.
+const widgetUtils = new WidgetRegistry(ModuleUtils);
+app.addEventListener('init', (owner: typeof app) => widgetUtils.instance(owner), widgetUtils, 'instance widgets');
 
 const init = createInit({
   persist: Persist,
@@ -93,6 +98,7 @@ publishGlobals({
   ElementProperties,
   Date2,
   FullyearDate,
+  widgetUtils,
   Console,
   because,
   the,
@@ -108,6 +114,7 @@ publishGlobals({
   resourceVersionCode,
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
+publishGetter('instancedWidgets', () => widgetUtils.instancedWidgets);
 reserveModulesGlobal();
 
 defineAppModules(ModuleUtils);
