@@ -56,7 +56,12 @@ const app = createApp(Persist, Metrics, ModuleUtils);
 
 // The app's first "init" listener: widgets exist before anything else starts.
 const widgetUtils = new WidgetRegistry(ModuleUtils);
-app.addEventListener('init', (owner: typeof app) => widgetUtils.instance(owner), widgetUtils, 'instance widgets');
+app.addEventListener(
+  'init',
+  (owner: typeof app) => widgetUtils.instance(owner),
+  widgetUtils,
+  'instance widgets',
+);
 
 const init = createInit({
   persist: Persist,
