@@ -12,6 +12,7 @@ import { Date2 } from './calendar/date2';
 import { FullyearDate } from './calendar/fullyear-date';
 import { Weeks } from './calendar/weeks';
 import { canvasGlobals } from './canvas';
+import { BuildInfiniteRotation } from './cell-list/build-infinite-rotation';
 import { Console } from './console/console';
 import { getFatalErrorConsole } from './console/fatal-error-console';
 import { CSSUtils } from './css/css-utils';
@@ -124,6 +125,7 @@ publishGlobals({
   Date2,
   FullyearDate,
   widgetUtils,
+  BuildInfiniteRotation,
   Console,
   because,
   the,
