@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { presetFirstRunPrompt } from './first-run';
 
 /** Resolves once the app's start-up has ended. */
 function startupEnd(page: Page): Promise<void> {
@@ -44,6 +45,7 @@ test.describe('on a 393 px window at 2.75 device pixels per px', () => {
   test('the splash bar keeps its fractional CSS width and is sized once, in rounded device pixels', async ({
     page,
   }) => {
+    await presetFirstRunPrompt(page);
     await countSplashBarResizes(page);
     const end = startupEnd(page);
     await page.goto('/');
@@ -89,6 +91,7 @@ async function recordBottomLineBeforeFixUp(page: Page) {
 test('at 3 device pixels per px the position-top placeholders reach down to the text panels', async ({
   page,
 }) => {
+  await presetFirstRunPrompt(page);
   await countSplashBarResizes(page);
   await recordBottomLineBeforeFixUp(page);
   const end = startupEnd(page);
