@@ -1,0 +1,67 @@
+import { describe, expect, test } from 'vitest';
+import { utcCalendar } from './date-model-testing';
+import { createDateParams } from './date-params';
+
+const DateParams = createDateParams(utcCalendar);
+const dn = (y: number, m: number, d: number) => utcCalendar.makeDayNumber(y, m, d);
+
+describe('DateParams', () => {
+  test('the numbers of one day', () => {
+    // Thursday 1 January 1970; Sunday 28 December 1969 starts week 0.
+    expect(DateParams.fromDN(0)).toMatchObject({
+      year: 1970,
+      month: 0,
+      dom: 1,
+      dow: 4,
+      MN: 23640,
+      WN: 0,
+      DN: 0,
+    });
+    expect(DateParams.fromDN(-4)).toMatchObject({ dow: 0, WN: 0 });
+    expect(DateParams.fromDN(-5)).toMatchObject({ dow: 6, WN: -1 });
+    const set = DateParams.fromDN(10957);
+    expect(set).toMatchObject({ year: 2000, month: 0, dom: 1, dow: 6, monthEndDom: 31, wom: 0 });
+    expect(set['MN.wom']).toBe(set.MN);
+    expect(set['DN.wn']).toBe(set.DN);
+    expect(set.date).toBe(set.dateParams);
+  });
+
+  test.each([
+    // 1 Jan 2000 is a Saturday: the 2nd starts the second row.
+    [2000, 0, 1, 0],
+    [2000, 0, 2, 1],
+    [2000, 0, 31, 5],
+    // February 2015 starts on a Sunday.
+    [2015, 1, 1, 0],
+    [2015, 1, 28, 3],
+  ])('%i-%i-%i lies in week row %i of its month', (y, m, d, wom) => {
+    expect(DateParams.fromDN(dn(y, m, d)).wom).toBe(wom);
+  });
+
+  test.each([
+    ['month', [2023, 0, 31], 1, [2023, 2, 3]],
+    ['month', [2023, 0, 31], 3, [2023, 4, 1]],
+    ['month', [2023, 10, 15], 12, [2024, 0, 15]],
+    ['year', [2024, 1, 29], 2023, [2023, 2, 1]],
+    ['year', [2024, 1, 29], -499, [-499, 2, 1]],
+    ['dom', [2023, 1, 10], 29, [2023, 2, 1]],
+    ['MN', [2023, 0, 31], 12 * 2023 + 1, [2023, 1, 28]],
+    ['WN', [2023, 0, 4], 2000, null],
+    ['DN', [2023, 0, 4], 0, [1970, 0, 1]],
+  ] as const)('make %s of %j with %d', (name, [y, m, d], value, expected) => {
+    const set = DateParams.make(DateParams.fromDN(dn(y, m, d)), name, value);
+    if (expected) expect([set.year, set.month, set.dom]).toEqual(expected);
+    else expect([set.WN, set.dow]).toEqual([value, 3]);
+  });
+
+  test('bad names and values', () => {
+    const set = DateParams.fromDN(0);
+    expect(() => DateParams.make(set, 'date', 1)).toThrow(new TypeError("Unknown parameter 'date'"));
+    expect(() => DateParams.make(set, 'DN', 1.5)).toThrow(new TypeError('parameter must be an integer'));
+  });
+
+  test('month numbers count from January of the year 0', () => {
+    expect(DateParams.fromMN(24).year).toBe(2);
+    expect(DateParams.fromMN(12 * 2024 + 1, 29)).toMatchObject({ year: 2024, month: 1, dom: 29 });
+  });
+});
