@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
+import { fakeFrames } from '../animation/fake-frames';
 import { DateManager, type DateNotifySource } from './date-manager';
-import { FRAME_MS, ManualAim, utcCalendar } from './date-model-testing';
+import { utcCalendar } from './date-model-testing';
 import { createDateParams, type DateParamSet } from './date-params';
 
 const DateParams = createDateParams(utcCalendar);
@@ -15,15 +16,26 @@ interface Call {
   wom: number;
 }
 
+const FRAME_MS = 16;
+
 function makeModel() {
-  let aim!: ManualAim;
+  const frames_ = fakeFrames(new EventTarget());
   const labels: unknown[] = [];
   const manager = new DateManager({
     dateParams: DateParams,
-    animation: (listener) => (aim = new ManualAim(listener)),
+    environment: frames_.environment,
     today: () => 19_000,
     log: (label) => labels.push(label),
   });
+  // One frame at the next frame time; false when the model was at rest.
+  const aim = {
+    frame() {
+      const moving = manager.isAnimating();
+      frames_.frame(frames_.time + FRAME_MS);
+      return moving;
+    },
+    getState: () => manager.getAnimationState(),
+  };
   const calls: Call[] = [];
   manager.add((name, t, from, to, source, extra) =>
     calls.push({ name, t, from, to, source, wom: extra.wom }),
@@ -51,7 +63,7 @@ function makeModel() {
     labels.length = 0;
     calls.length = 0;
   };
-  return { manager, aim: () => aim, labels, calls, run, frames, shownDN, open };
+  return { manager, aim: () => aim, frames_, labels, calls, run, frames, shownDN, open };
 }
 
 describe('DateManager', () => {

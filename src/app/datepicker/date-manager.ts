@@ -1,6 +1,7 @@
 // The day model behind the date page: a queue of keyframes run by an aim animation. Every change becomes
 // an animated move, merged into the one already running, and each frame tells the listeners which two
 // day states the views are between and how far.
+import { AimAnimation, type Environment } from '../animation';
 import type { DateParamSet, DateParamsApi } from './date-params';
 import { isDateParamName, paramValue, unknownParameter } from './date-params';
 import { type Keyframe, type KeyframeKind, type KeyframeSource, KeyframeType } from './keyframe';
@@ -16,30 +17,10 @@ export type DateFrameListener = (
   extra: { wom: number },
 ) => void;
 
-/** The animation's last frame: where it is, where it goes and the time left. */
-export interface AimFrameState {
-  enabled: boolean;
-  start: number;
-  finish: number;
-  duration: number;
-  params?: unknown;
-}
-
-/** The movement the model runs on: a retargetable linear animation of the frame coordinate. */
-export interface DayAnimation {
-  aimAcross(start: number, finish: number, duration: number, params: unknown, onStop?: () => void): void;
-  getState(): AimFrameState;
-  isAiming(): boolean;
-  cancel(position?: number): void;
-}
-
-export type DayAnimationFactory = (
-  listener: (coordinate: number, params: unknown, time: number) => void,
-) => DayAnimation;
-
 export interface DateManagerOptions {
   dateParams: DateParamsApi;
-  animation: DayAnimationFactory;
+  /** The frames, clock and event target of the model's aim animation; the page's when not given. */
+  environment?: Environment;
   /** Today's day number in the display zone. */
   today: () => number;
   /** Where the merge labels and create values go. */
@@ -59,7 +40,7 @@ export class DateManager {
   private readonly listeners: DateFrameListener[] = [];
   lastSource: DateNotifySource | 'init' = 'init';
   lastResult: Promise<void> = Promise.resolve();
-  private readonly animation: DayAnimation;
+  private readonly animation: AimAnimation;
   private readonly kinds: KeyframeKind;
   private readonly log: (...items: unknown[]) => void;
 
@@ -68,7 +49,7 @@ export class DateManager {
     this.queue = [
       this.kinds.make('DN', options.dateParams.fromDN(0), 'init', undefined, 'constructor[init]'),
     ];
-    this.animation = options.animation((coordinate) => this.deliverFrames(coordinate));
+    this.animation = new AimAnimation(0, (coordinate) => this.deliverFrames(coordinate), options.environment);
     this.log = options.log ?? (() => {});
   }
 
@@ -80,6 +61,11 @@ export class DateManager {
   /** The day the model is heading for: the last keyframe's, whatever pair the animation is in. */
   getTargetParams(): DateParamSet {
     return this.queue.at(-1)!.params;
+  }
+
+  /** The aim animation's last frame: where it is, where it goes, the time left. */
+  getAnimationState() {
+    return this.animation.getState();
   }
 
   isAnimating(): boolean {
