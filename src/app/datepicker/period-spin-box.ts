@@ -1,5 +1,6 @@
 // The am/pm box of the time page: two labels stacked in a window one label high, slid up or down, with
 // an icon that turns half a circle on each switch.
+import { CSSUtils } from '../css/css-utils';
 
 export const PERIOD_TOGGLE_MS = 500;
 const TRAVEL_PROPERTY = '--metric-numpad-spinbox-inner-height';
@@ -11,9 +12,7 @@ export class PeriodSpinBox {
 
   /** The label window's height in pixels, from the style sheet. */
   travel(): number {
-    const text = getComputedStyle(this.element).getPropertyValue(TRAVEL_PROPERTY);
-    const pixels = Number.parseFloat(text);
-    return Number.isFinite(pixels) ? pixels : 0;
+    return CSSUtils.parsePxValue(getComputedStyle(this.element).getPropertyValue(TRAVEL_PROPERTY), 0);
   }
 
   set(pm: boolean): void {
