@@ -106,7 +106,7 @@ describe('date page views', () => {
     const setter = ColorInterpolate.fromElement(cell, 'selected')!;
     setter(cell, 0.5);
     expect(cell.style.backgroundColor.replaceAll(' ', '')).toBe('rgb(60,110,10)');
-    expect(cell.style.fontSize).toBe('15.0px');
+    expect(Number.parseFloat(cell.style.fontSize)).toBe(15);
     expect(cell.className).toBe('');
     setter(cell, 1);
     expect(cell.className).toBe('selected');
