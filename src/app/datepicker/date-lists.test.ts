@@ -4,11 +4,12 @@ import { fakeFrames } from '../animation/fake-frames';
 import { ColorInterpolate } from './color-interpolate';
 import { DateListManager } from './date-list-manager';
 import { DateManager } from './date-manager';
-import { utcCalendar } from './date-model-testing';
-import { createDateParams } from './date-params';
+import { createDateParams, gregorianDayCalendar } from './date-params';
 import { ExportDate } from './export-date';
 import { installMonthTable } from './month-table';
 import { parseYear, yearText } from './year-text';
+
+const calendar = gregorianDayCalendar((date) => Math.floor(Number(date) / 86_400_000));
 
 function page() {
   document.body.innerHTML = `
@@ -35,7 +36,7 @@ function page() {
         .join('')}</tr></table></div></div>`;
   const frames = fakeFrames(new EventTarget());
   const manager = new DateManager({
-    dateParams: createDateParams(utcCalendar),
+    dateParams: createDateParams(calendar),
     environment: frames.environment,
     today: () => 0,
   });
@@ -61,7 +62,7 @@ function page() {
   };
 }
 
-const dn = (y: number, m: number, d: number) => utcCalendar.makeDayNumber(y, m, d);
+const dn = (y: number, m: number, d: number) => calendar.makeDayNumber(y, m, d);
 
 describe('date page views', () => {
   test('February tapped on 31 January 2023 ends on 3 March', () => {

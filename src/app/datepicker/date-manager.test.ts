@@ -1,10 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fakeFrames } from '../animation/fake-frames';
 import { DateManager, type DateNotifySource } from './date-manager';
-import { utcCalendar } from './date-model-testing';
-import { createDateParams, type DateParamSet } from './date-params';
+import { createDateParams, type DateParamSet, gregorianDayCalendar } from './date-params';
 
-const DateParams = createDateParams(utcCalendar);
+const calendar = gregorianDayCalendar((date) => Math.floor(Number(date) / 86_400_000));
+
+const DateParams = createDateParams(calendar);
 const Y2K = 10957;
 
 interface Call {
@@ -136,7 +137,7 @@ describe('DateManager', () => {
 
   test('April on 31 January ends on 1 May after 300 ms more', () => {
     const m = makeModel();
-    m.open(utcCalendar.makeDayNumber(2023, 0, 31));
+    m.open(calendar.makeDayNumber(2023, 0, 31));
     void m.manager.notify('month', 3, 'click');
     expect(m.labels).toEqual(['C-1']);
     expect(m.aim().getState().duration).toBe(300);
@@ -146,8 +147,8 @@ describe('DateManager', () => {
 
   test('a year drag follows the finger, then settles in 100 ms; the week row waits for the release', () => {
     const m = makeModel();
-    m.open(utcCalendar.makeDayNumber(2000, 5, 15));
-    const startWom = DateParams.fromDN(utcCalendar.makeDayNumber(2000, 5, 15)).wom;
+    m.open(calendar.makeDayNumber(2000, 5, 15));
+    const startWom = DateParams.fromDN(calendar.makeDayNumber(2000, 5, 15)).wom;
     void m.manager.notify('year', 2000.3, 'drag', 0);
     m.frames(1);
     expect(m.calls.at(-1)).toMatchObject({ source: 'live', wom: startWom });
@@ -229,7 +230,7 @@ describe('random sequences of taps and drags', () => {
     (seed) => {
       const rnd = random(seed);
       const m = makeModel();
-      const start = utcCalendar.makeDayNumber(
+      const start = calendar.makeDayNumber(
         1969 + Math.floor(rnd() * 3),
         Math.floor(rnd() * 12),
         1 + Math.floor(rnd() * 28),

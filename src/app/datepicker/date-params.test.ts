@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { utcCalendar } from './date-model-testing';
-import { createDateParams } from './date-params';
+import { createDateParams, gregorianDayCalendar } from './date-params';
 
-const DateParams = createDateParams(utcCalendar);
-const dn = (y: number, m: number, d: number) => utcCalendar.makeDayNumber(y, m, d);
+const calendar = gregorianDayCalendar((date) => Math.floor(Number(date) / 86_400_000));
+
+const DateParams = createDateParams(calendar);
+const dn = (y: number, m: number, d: number) => calendar.makeDayNumber(y, m, d);
 
 describe('DateParams', () => {
   test('the numbers of one day', () => {
@@ -63,5 +64,42 @@ describe('DateParams', () => {
   test('month numbers count from January of the year 0', () => {
     expect(DateParams.fromMN(24).year).toBe(2);
     expect(DateParams.fromMN(12 * 2024 + 1, 29)).toMatchObject({ year: 2024, month: 1, dom: 29 });
+  });
+});
+
+describe('DateParams against the platform calendar', () => {
+  const utcDay = (year: number, month: number, dom: number) => {
+    const date = new Date(0);
+    date.setUTCFullYear(year, month, dom);
+    return date;
+  };
+
+  test('every 97th day of the years -9999 to 9999 agrees with Date.UTC', () => {
+    const first = Math.floor(utcDay(-9999, 0, 1).getTime() / 86_400_000);
+    const last = Math.floor(utcDay(9999, 11, 31).getTime() / 86_400_000);
+    for (let day = first; day <= last; day += 97) {
+      const set = DateParams.fromDN(day);
+      const utc = new Date(day * 86_400_000);
+      expect([set.year, set.month, set.dom, set.dow]).toEqual([
+        utc.getUTCFullYear(),
+        utc.getUTCMonth(),
+        utc.getUTCDate(),
+        utc.getUTCDay(),
+      ]);
+      expect(set.monthEndDom).toBe(utcDay(set.year, set.month + 1, 0).getUTCDate());
+      expect(dn(set.year, set.month, set.dom)).toBe(day);
+    }
+  });
+
+  test('5 to 14 October 1582 exist: the day model never switches calendars', () => {
+    for (let dom = 4; dom <= 15; dom++) {
+      const day = dn(1582, 9, dom);
+      expect(day).toBe(Math.floor(Date.UTC(1582, 9, dom) / 86_400_000));
+      expect(DateParams.make(DateParams.fromDN(day), 'year', 1583)).toMatchObject({
+        year: 1583,
+        month: 9,
+        dom,
+      });
+    }
   });
 });

@@ -1,5 +1,6 @@
 // Every calendar number of one day, in the proleptic Gregorian calendar, and the rule for changing one
 // of them while keeping the others sensible.
+import { Date2, GREGORIAN } from '../calendar/date2';
 
 /** One day as the calendar unpacks it. */
 export interface UnpackedDay {
@@ -19,6 +20,15 @@ export interface DayCalendar {
   unpackDayNumber(dayNumber: number): UnpackedDay;
   /** The local day number of an instant in the device zone. */
   toDN_fromDate(date: Date | number): number;
+}
+
+/** The app's calendar for the day model: Gregorian throughout, local days of the device zone. */
+export function gregorianDayCalendar(toDN_fromDate: (date: Date | number) => number): DayCalendar {
+  return {
+    makeDayNumber: (year, month, dom) => Date2.makeDayNumber(year, month, dom, GREGORIAN),
+    unpackDayNumber: (dayNumber) => Date2.unpackDayNumber(dayNumber, GREGORIAN),
+    toDN_fromDate,
+  };
 }
 
 export interface DateParamSet {
