@@ -190,8 +190,11 @@ export class CoordinateEntry {
       const typed = this.typedCoordinates();
       this.map.setPosition(typed);
       const zone = this.overlay.querySelector('.map .zone');
-      if (zone)
-        zone.textContent = typed.timezone ? typed.timezone.replaceAll('_', ' ') : 'Time zone of this device';
+      if (zone) {
+        zone.textContent = typed.timezone
+          ? `Time zone: ${typed.timezone.replaceAll('_', ' ')}`
+          : 'Time zone of this device';
+      }
     });
   }
 

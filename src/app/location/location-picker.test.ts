@@ -175,7 +175,7 @@ describe('choices', () => {
     t.click('[data-method="next-coord"]');
     expect(t.overlay.dataset.page).toBe('2');
     expect(t.overlay.querySelector('.background-map .latitude')!.textContent).toBe('51.508°S');
-    expect(t.overlay.querySelector('.map .zone')!.textContent).toBe('Atlantic/Stanley');
+    expect(t.overlay.querySelector('.map .zone')!.textContent).toBe('Time zone: Atlantic/Stanley');
     // Back on the map returns to the longitude with its text kept.
     t.click('[data-method="back"]');
     expect(t.overlay.dataset.page).toBe('1-1');
