@@ -12,6 +12,7 @@ const splashTitles = [
   // Added by "launch app", at the start-up's default priority 0: they run before the remaining tasks.
   'Check gps.',
   'Update configure location.',
+  'Update locationPicker.',
   'Update replaced content.',
   'Save state.',
   'Pre render screens.',
