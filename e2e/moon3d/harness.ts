@@ -1,0 +1,29 @@
+// The page script of the Moon view's browser tests: the drawing code as a page global, with helpers
+// that read back what was drawn.
+import * as moon3d from '../../src/moon3d';
+
+/** RGBA bytes of the drawing buffer, top row first. */
+function readPixels(gl: WebGLRenderingContext): { width: number; height: number; data: number[] } {
+  const width = gl.drawingBufferWidth;
+  const height = gl.drawingBufferHeight;
+  const bytes = new Uint8Array(width * height * 4);
+  gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, bytes);
+  const rows: number[] = [];
+  for (let y = height - 1; y >= 0; y--) {
+    for (const v of bytes.subarray(y * width * 4, (y + 1) * width * 4)) rows.push(v);
+  }
+  return { width, height, data: rows };
+}
+
+/** A canvas of css x css CSS pixels at the page's device pixel ratio, in the page's corner. */
+function makeCanvas(cssWidth: number, cssHeight: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  const dpr = window.devicePixelRatio;
+  canvas.width = Math.trunc(cssWidth * dpr);
+  canvas.height = Math.trunc(cssHeight * dpr);
+  canvas.style.cssText = `position:absolute;left:0;top:0;width:${cssWidth}px;height:${cssHeight}px`;
+  document.body.append(canvas);
+  return canvas;
+}
+
+Object.assign(window, { moon3d, harness: { readPixels, makeCanvas } });

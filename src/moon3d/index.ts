@@ -1,0 +1,12 @@
+// The WebGL Moon view: the context layer, the screen graph and its drawables.
+export { applyBlendMode, type BlendMode } from './blend-modes';
+export { camelCaseKey } from './camel-case';
+export { CssViewport } from './css-viewport';
+export { ByteColor, GlColor } from './gl-color';
+export { GL } from './gl-constants';
+export { MeshGrid, meshGridBytes } from './mesh-grid';
+export { PointBuffer } from './point-buffer';
+export { createGlTexture } from './textures';
+export { packRecords, VertexStructLayout } from './vertex-layout';
+export { WglContext } from './wgl-context';
+export { WglProgram } from './wgl-program';
