@@ -1,4 +1,5 @@
 // The WebGL Moon view: the context layer, the screen graph and its drawables.
+export { BackgroundLayer, coverBounds } from './background-layer';
 export { applyBlendMode, type BlendMode } from './blend-modes';
 export { camelCaseKey } from './camel-case';
 export { CssViewport } from './css-viewport';
@@ -6,6 +7,7 @@ export { ByteColor, GlColor } from './gl-color';
 export { GL } from './gl-constants';
 export { MeshGrid, meshGridBytes } from './mesh-grid';
 export { PointBuffer } from './point-buffer';
+export { ScreenGraph } from './screen-graph';
 export { createGlTexture } from './textures';
 export { packRecords, VertexStructLayout } from './vertex-layout';
 export { WglContext } from './wgl-context';

@@ -197,6 +197,12 @@ export class WglContext {
 
   start(): void {}
 
+  /** Transparent black, so that every frame starts from the same buffer. */
+  clear(): void {
+    this.gl.clearColor(0, 0, 0, 0);
+    this.gl.clear(this.gl.COLOR_BUFFER_BIT | this.gl.DEPTH_BUFFER_BIT);
+  }
+
   finish(): void {
     if (this.checkForErrors) logGlErrors(this.gl, 'finish');
   }
