@@ -57,7 +57,9 @@ test.describe('WebGL context, programs and resources', () => {
           ),
           textureUnit: refused(() => context.setTexture(null, 1)),
           corners: [context.cssViewport.fromCssX(0), context.cssViewport.fromCssY(0)],
-          position: refused(() => new WglContext(window.harness.makeCanvas(8, 8), { position: 'fixed' as never })),
+          position: refused(
+            () => new WglContext(window.harness.makeCanvas(8, 8), { position: 'fixed' as never }),
+          ),
         };
       },
       { vs: VERTEX, fs: FRAGMENT },

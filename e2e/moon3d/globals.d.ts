@@ -4,6 +4,21 @@ import type * as moon3d from '../../src/moon3d';
 interface Harness {
   readPixels(gl: WebGLRenderingContext): { width: number; height: number; data: number[] };
   makeCanvas(cssWidth: number, cssHeight: number): HTMLCanvasElement;
+  moonScene(setup: {
+    texture: string;
+    size: number;
+    r: number;
+    ambient: number;
+    diffuse: number;
+    earthshine: number;
+    textureExponent?: number;
+    textureWidth?: number;
+  }): Promise<{
+    context: InstanceType<typeof moon3d.WglContext>;
+    graph: InstanceType<typeof moon3d.ScreenGraph>;
+    drawable: InstanceType<typeof moon3d.PlanetImages>;
+    frame(coords: Record<string, number>): { width: number; height: number; data: number[] };
+  }>;
 }
 
 declare global {

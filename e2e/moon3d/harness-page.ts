@@ -23,7 +23,12 @@ async function buildHarness(): Promise<string> {
       emptyOutDir: true,
       target: 'es2022',
       minify: false,
-      lib: { entry: join(root, 'e2e/moon3d/harness.ts'), name: 'Moon3dHarness', formats: ['iife'], fileName: () => 'harness.js' },
+      lib: {
+        entry: join(root, 'e2e/moon3d/harness.ts'),
+        name: 'Moon3dHarness',
+        formats: ['iife'],
+        fileName: () => 'harness.js',
+      },
     },
   });
   return readFileSync(join(outDir, 'harness.js'), 'utf8');
@@ -32,13 +37,19 @@ async function buildHarness(): Promise<string> {
 const files: Record<string, () => { body: string | Buffer; type: string } | null> = {
   'texture2-512.jpg': () => ({ body: readFileSync(join(root, 'www/texture2-512.jpg')), type: 'image/jpeg' }),
   'white.svg': () => ({ body: readFileSync(join(root, 'e2e/fixtures/white.svg')), type: 'image/svg+xml' }),
-  'markers.svg': () => ({ body: readFileSync(join(root, 'e2e/fixtures/markers.svg')), type: 'image/svg+xml' }),
+  'markers.svg': () => ({
+    body: readFileSync(join(root, 'e2e/fixtures/markers.svg')),
+    type: 'image/svg+xml',
+  }),
 };
 
 export const HARNESS = '/moon3d-harness/';
 
 /** Loads the test page; `missing` names served as 404. Console errors are collected in `errors`. */
-export async function openHarness(page: Page, missing: string[] = []): Promise<{ errors: string[]; logs: string[] }> {
+export async function openHarness(
+  page: Page,
+  missing: string[] = [],
+): Promise<{ errors: string[]; logs: string[] }> {
   bundle ??= buildHarness();
   const script = await bundle;
   const errors: string[] = [];

@@ -26,4 +26,38 @@ function makeCanvas(cssWidth: number, cssHeight: number): HTMLCanvasElement {
   return canvas;
 }
 
-Object.assign(window, { moon3d, harness: { readPixels, makeCanvas } });
+interface MoonSetup {
+  texture: string;
+  size: number;
+  r: number;
+  ambient: number;
+  diffuse: number;
+  earthshine: number;
+  textureExponent?: number;
+  textureWidth?: number;
+}
+
+/** A graph with the large Moon alone, centred on a size x size CSS pixel canvas. */
+async function moonScene(setup: MoonSetup) {
+  const { WglContext, ScreenGraph, PlanetImages } = moon3d;
+  const context = new WglContext(makeCanvas(setup.size, setup.size), {
+    alpha: true,
+    depth: false,
+    position: 'relative',
+  });
+  const half = setup.size / 2;
+  const drawable = new PlanetImages([{ name: 'moon', cx: half, cy: half, ...setup }]);
+  const graph = new ScreenGraph(context, {}, [
+    [drawable, { blend: 'blend-opaque-backgrond', id: 'moon-large' }],
+  ]);
+  await graph.ready();
+  /** Draws the Moon at the given coordinates and reads the frame back. */
+  const frame = (coords: Record<string, number>) => {
+    drawable.setCoords({ moon: coords });
+    graph.draw(0);
+    return readPixels(context.gl);
+  };
+  return { context, graph, drawable, frame };
+}
+
+Object.assign(window, { moon3d, harness: { readPixels, makeCanvas, moonScene } });

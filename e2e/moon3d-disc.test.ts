@@ -1,0 +1,157 @@
+import { expect, test } from '@playwright/test';
+import { HARNESS, openHarness } from './moon3d/harness-page';
+import { writePng } from './moon3d/png';
+
+type Frame = { width: number; height: number; data: number[] };
+
+const SIZE = 200;
+const R = 80;
+
+function at(frame: Frame, x: number, y: number): number[] {
+  const i = 4 * (Math.round(y) * frame.width + Math.round(x));
+  return frame.data.slice(i, i + 4);
+}
+
+/** Share of the pixels whose centres lie on the disc that have any light. */
+function litShare(frame: Frame): number {
+  let disc = 0;
+  let lit = 0;
+  const c = SIZE / 2;
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) {
+      if (Math.hypot(x + 0.5 - c, y + 0.5 - c) >= R) continue;
+      disc++;
+      if (at(frame, x, y)[0]! > 0) lit++;
+    }
+  }
+  return lit / disc;
+}
+
+test.use({ deviceScaleFactor: 1 });
+
+test.describe('the Moon disc', () => {
+  test('a white Moon without ambient light or earthshine follows the phase and Lambert’s law', async ({
+    page,
+  }, info) => {
+    await openHarness(page);
+    const phases = [0, 45, 90, 120, 150, -60];
+    const result = await page.evaluate(
+      async ({ phases, size, r, texture }) => {
+        const scene = await window.harness.moonScene({
+          texture,
+          size,
+          r,
+          ambient: 0,
+          diffuse: 1,
+          earthshine: 0,
+        });
+        return {
+          frames: phases.map((phaseAngle) => scene.frame({ phaseAngle, subsolarLatitude: 0 })),
+          left: scene.frame({ phaseAngle: 90, subsolarLatitude: 0 }),
+        };
+      },
+      { phases, size: SIZE, r: R, texture: `${HARNESS}white.svg` },
+    );
+    phases.forEach((phase, k) => {
+      const expected = (1 + Math.cos((phase * Math.PI) / 180)) / 2;
+      expect(Math.abs(litShare(result.frames[k]!) - expected), `phase ${phase}`).toBeLessThan(2 / R);
+    });
+    const full = result.frames[0]!;
+    writePng(info.outputPath('full-white.png'), full);
+    // At full Moon the light falls off as the cosine of the angle of incidence.
+    const centre = SIZE / 2;
+    const profile = at(full, centre + 0.6 * R, centre)[0]! / Math.min(at(full, centre, centre)[0]!, 255);
+    expect(profile).toBeGreaterThan(0.78);
+    expect(profile).toBeLessThan(0.83);
+    // Phase +90 lights the left half.
+    expect(at(result.left, centre - R / 2, centre)[0]).toBeGreaterThan(100);
+    expect(at(result.left, centre + R / 2, centre)[0]).toBe(0);
+  });
+
+  test('at new Moon only the earthshine lights the disc: 0.125 of white is 32 of 255', async ({ page }) => {
+    await openHarness(page);
+    const centre = await page.evaluate(
+      async ({ size, r, texture }) => {
+        const scene = await window.harness.moonScene({
+          texture,
+          size,
+          r,
+          ambient: 0,
+          diffuse: 1,
+          earthshine: 0.125,
+        });
+        const frame = scene.frame({ phaseAngle: 180, subsolarLatitude: 0 });
+        const i = 4 * ((size / 2) * frame.width + size / 2);
+        return frame.data.slice(i, i + 4);
+      },
+      { size: SIZE, r: R, texture: `${HARNESS}white.svg` },
+    );
+    expect(centre).toEqual([32, 32, 32, 255]);
+  });
+
+  test('the marker map shows north up, east right, and turns with the polar roll', async ({ page }, info) => {
+    await openHarness(page);
+    const frames = await page.evaluate(
+      async ({ size, r, texture }) => {
+        const scene = await window.harness.moonScene({
+          texture,
+          size,
+          r,
+          ambient: 0,
+          diffuse: 1,
+          earthshine: 0,
+          textureWidth: 0.5,
+        });
+        return [0, 90].map((polarRoll) => scene.frame({ phaseAngle: 0, subsolarLatitude: 0, polarRoll }));
+      },
+      { size: SIZE, r: R, texture: `${HARNESS}markers.svg` },
+    );
+    writePng(info.outputPath('markers-roll-0.png'), frames[0]!);
+    writePng(info.outputPath('markers-roll-90.png'), frames[1]!);
+    const c = SIZE / 2;
+    const hue = (frame: Frame, x: number, y: number) => {
+      const [r, g, b] = at(frame, c + x * R, c + y * R);
+      if (r! > 2 * g! && r! > 2 * b!) return 'red';
+      if (g! > 2 * r! && g! > 2 * b!) return 'green';
+      if (b! > 2 * r! && b! > 2 * g!) return 'blue';
+      return 'grey';
+    };
+    // The red square is north-west (longitude -51, latitude +39), green north-east, blue south-west.
+    expect([hue(frames[0]!, -0.6, -0.63), hue(frames[0]!, 0.6, -0.63), hue(frames[0]!, -0.6, 0.63)]).toEqual([
+      'red',
+      'green',
+      'blue',
+    ]);
+    // A roll of 90 degrees turns the disc a quarter turn anticlockwise on the screen.
+    expect([hue(frames[1]!, -0.63, 0.6), hue(frames[1]!, -0.63, -0.6), hue(frames[1]!, 0.63, 0.6)]).toEqual([
+      'red',
+      'green',
+      'blue',
+    ]);
+  });
+
+  test('the app’s Moon texture, lit at a waxing gibbous phase with earthshine', async ({ page }, info) => {
+    await openHarness(page);
+    const frame = await page.evaluate(
+      async ({ texture }) => {
+        const scene = await window.harness.moonScene({
+          texture,
+          size: 360,
+          r: 156,
+          ambient: 0,
+          diffuse: 1,
+          earthshine: 0.125,
+          textureExponent: -2.55,
+          textureWidth: 0.5,
+        });
+        return scene.frame({ phaseAngle: -60, subsolarLatitude: 1.2 });
+      },
+      { texture: `${HARNESS}texture2-512.jpg` },
+    );
+    writePng(info.outputPath('moon-gibbous.png'), frame);
+    // Lit on the right (waxing), dark limb on the left still faintly lit.
+    expect(at(frame, 180 + 120, 180)[0]).toBeGreaterThan(120);
+    expect(at(frame, 180 - 140, 180)[0]).toBeGreaterThan(0);
+    expect(at(frame, 180 - 140, 180)[0]).toBeLessThan(at(frame, 180 + 120, 180)[0]! / 3);
+  });
+});
