@@ -1,15 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { HARNESS, openHarness } from './moon3d/harness-page';
+import { type Frame, HARNESS, openHarness, toFrame } from './moon3d/harness-page';
 import { writePng } from './moon3d/png';
-
-type Frame = { width: number; height: number; data: number[] };
 
 const SIZE = 200;
 const R = 80;
 
 function at(frame: Frame, x: number, y: number): number[] {
   const i = 4 * (Math.round(y) * frame.width + Math.round(x));
-  return frame.data.slice(i, i + 4);
+  return [...frame.data.slice(i, i + 4)];
 }
 
 /** Share of the pixels whose centres lie on the disc that have any light. */
@@ -52,11 +50,13 @@ test.describe('the Moon disc', () => {
       },
       { phases, size: SIZE, r: R, texture: `${HARNESS}white.svg` },
     );
+    const frames = result.frames.map(toFrame);
+    const left = toFrame(result.left);
     phases.forEach((phase, k) => {
       const expected = (1 + Math.cos((phase * Math.PI) / 180)) / 2;
-      expect(Math.abs(litShare(result.frames[k]!) - expected), `phase ${phase}`).toBeLessThan(2 / R);
+      expect(Math.abs(litShare(frames[k]!) - expected), `phase ${phase}`).toBeLessThan(2 / R);
     });
-    const full = result.frames[0]!;
+    const full = frames[0]!;
     writePng(info.outputPath('full-white.png'), full);
     // At full Moon the light falls off as the cosine of the angle of incidence.
     const centre = SIZE / 2;
@@ -64,13 +64,13 @@ test.describe('the Moon disc', () => {
     expect(profile).toBeGreaterThan(0.78);
     expect(profile).toBeLessThan(0.83);
     // Phase +90 lights the left half.
-    expect(at(result.left, centre - R / 2, centre)[0]).toBeGreaterThan(100);
-    expect(at(result.left, centre + R / 2, centre)[0]).toBe(0);
+    expect(at(left, centre - R / 2, centre)[0]).toBeGreaterThan(100);
+    expect(at(left, centre + R / 2, centre)[0]).toBe(0);
   });
 
   test('at new Moon only the earthshine lights the disc: 0.125 of white is 32 of 255', async ({ page }) => {
     await openHarness(page);
-    const centre = await page.evaluate(
+    const frame = await page.evaluate(
       async ({ size, r, texture }) => {
         const scene = await window.harness.moonScene({
           texture,
@@ -80,18 +80,16 @@ test.describe('the Moon disc', () => {
           diffuse: 1,
           earthshine: 0.125,
         });
-        const frame = scene.frame({ phaseAngle: 180, subsolarLatitude: 0 });
-        const i = 4 * ((size / 2) * frame.width + size / 2);
-        return frame.data.slice(i, i + 4);
+        return scene.frame({ phaseAngle: 180, subsolarLatitude: 0 });
       },
       { size: SIZE, r: R, texture: `${HARNESS}white.svg` },
     );
-    expect(centre).toEqual([32, 32, 32, 255]);
+    expect(at(toFrame(frame), SIZE / 2, SIZE / 2)).toEqual([32, 32, 32, 255]);
   });
 
   test('the marker map shows north up, east right, and turns with the polar roll', async ({ page }, info) => {
     await openHarness(page);
-    const frames = await page.evaluate(
+    const raw = await page.evaluate(
       async ({ size, r, texture }) => {
         const scene = await window.harness.moonScene({
           texture,
@@ -106,6 +104,7 @@ test.describe('the Moon disc', () => {
       },
       { size: SIZE, r: R, texture: `${HARNESS}markers.svg` },
     );
+    const frames = raw.map(toFrame);
     writePng(info.outputPath('markers-roll-0.png'), frames[0]!);
     writePng(info.outputPath('markers-roll-90.png'), frames[1]!);
     const c = SIZE / 2;
@@ -132,7 +131,7 @@ test.describe('the Moon disc', () => {
 
   test('the app’s Moon texture, lit at a waxing gibbous phase with earthshine', async ({ page }, info) => {
     await openHarness(page);
-    const frame = await page.evaluate(
+    const raw = await page.evaluate(
       async ({ texture }) => {
         const scene = await window.harness.moonScene({
           texture,
@@ -148,6 +147,7 @@ test.describe('the Moon disc', () => {
       },
       { texture: `${HARNESS}texture2-512.jpg` },
     );
+    const frame = toFrame(raw);
     writePng(info.outputPath('moon-gibbous.png'), frame);
     // Lit on the right (waxing), dark limb on the left still faintly lit.
     expect(at(frame, 180 + 120, 180)[0]).toBeGreaterThan(120);

@@ -2,7 +2,7 @@
 import type * as moon3d from '../../src/moon3d';
 
 interface Harness {
-  readPixels(gl: WebGLRenderingContext): { width: number; height: number; data: number[] };
+  readPixels(gl: WebGLRenderingContext): { width: number; height: number; base64: string };
   makeCanvas(cssWidth: number, cssHeight: number): HTMLCanvasElement;
   moonScene(setup: {
     texture: string;
@@ -17,7 +17,7 @@ interface Harness {
     context: InstanceType<typeof moon3d.WglContext>;
     graph: InstanceType<typeof moon3d.ScreenGraph>;
     drawable: InstanceType<typeof moon3d.PlanetImages>;
-    frame(coords: Record<string, number>): { width: number; height: number; data: number[] };
+    frame(coords: Record<string, number>): { width: number; height: number; base64: string };
   }>;
 }
 

@@ -76,3 +76,14 @@ export async function openHarness(
   await page.waitForFunction(() => 'moon3d' in window);
   return { errors, logs };
 }
+
+export interface Frame {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+/** A frame read back by the page. */
+export function toFrame(raw: { width: number; height: number; base64: string }): Frame {
+  return { width: raw.width, height: raw.height, data: new Uint8Array(Buffer.from(raw.base64, 'base64')) };
+}

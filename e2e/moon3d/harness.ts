@@ -2,17 +2,24 @@
 // that read back what was drawn.
 import * as moon3d from '../../src/moon3d';
 
-/** RGBA bytes of the drawing buffer, top row first. */
-function readPixels(gl: WebGLRenderingContext): { width: number; height: number; data: number[] } {
+/** RGBA bytes of the drawing buffer, top row first, as base64 (quick to hand to the test). */
+function readPixels(gl: WebGLRenderingContext): RawFrame {
   const width = gl.drawingBufferWidth;
   const height = gl.drawingBufferHeight;
   const bytes = new Uint8Array(width * height * 4);
   gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, bytes);
-  const rows: number[] = [];
-  for (let y = height - 1; y >= 0; y--) {
-    for (const v of bytes.subarray(y * width * 4, (y + 1) * width * 4)) rows.push(v);
-  }
-  return { width, height, data: rows };
+  const rows = new Uint8Array(bytes.length);
+  for (let y = 0; y < height; y++)
+    rows.set(bytes.subarray((height - 1 - y) * width * 4, (height - y) * width * 4), y * width * 4);
+  let text = '';
+  for (let i = 0; i < rows.length; i += 0x8000) text += String.fromCharCode(...rows.subarray(i, i + 0x8000));
+  return { width, height, base64: btoa(text) };
+}
+
+export interface RawFrame {
+  width: number;
+  height: number;
+  base64: string;
 }
 
 /** A canvas of css x css CSS pixels at the page's device pixel ratio, in the page's corner. */

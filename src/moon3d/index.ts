@@ -6,6 +6,7 @@ export { CssViewport } from './css-viewport';
 export { ByteColor, GlColor } from './gl-color';
 export { GL } from './gl-constants';
 export { MeshGrid, meshGridBytes } from './mesh-grid';
+export { PhaseList } from './phase-list';
 export { PlanetImages } from './planet-images';
 export { PointBuffer } from './point-buffer';
 export { ScreenGraph } from './screen-graph';
