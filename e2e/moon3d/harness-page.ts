@@ -36,6 +36,7 @@ async function buildHarness(): Promise<string> {
 
 const files: Record<string, () => { body: string | Buffer; type: string } | null> = {
   'texture2-512.jpg': () => ({ body: readFileSync(join(root, 'www/texture2-512.jpg')), type: 'image/jpeg' }),
+  'background1.svg': () => ({ body: readFileSync(join(root, 'www/background1.svg')), type: 'image/svg+xml' }),
   'white.svg': () => ({ body: readFileSync(join(root, 'e2e/fixtures/white.svg')), type: 'image/svg+xml' }),
   'markers.svg': () => ({
     body: readFileSync(join(root, 'e2e/fixtures/markers.svg')),

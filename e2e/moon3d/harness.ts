@@ -2,6 +2,9 @@
 // that read back what was drawn.
 import * as moon3d from '../../src/moon3d';
 
+// The glue names the element's tag; the tests use their own.
+customElements.define('test-wglmoon', moon3d.WglMoon);
+
 /** RGBA bytes of the drawing buffer, top row first, as base64 (quick to hand to the test). */
 function readPixels(gl: WebGLRenderingContext): RawFrame {
   const width = gl.drawingBufferWidth;

@@ -16,4 +16,6 @@ export { StarfieldLayer, starVertex } from './starfield-layer';
 export { createGlTexture } from './textures';
 export { packRecords, VertexStructLayout } from './vertex-layout';
 export { WglContext } from './wgl-context';
+export { type MonthPhaseEntry, WglMoon, type WglMoonParams } from './wgl-moon';
+export { parseAttribute, WglMoonAttributes } from './wgl-moon-attributes';
 export { WglProgram } from './wgl-program';

@@ -32,7 +32,7 @@ export function starRecord(row: readonly number[]): StarRecord {
 
 export function decodeStars(text: string): { stars: StarRecord[]; range: [number, number] } {
   const table = fromBase64(text).next().value;
-  if (!table || table.type !== 'rows') throw new TypeError('star catalogue: expected a table of rows');
+  if (table?.type !== 'rows') throw new TypeError('star catalogue: expected a table of rows');
   let brightest = Number.POSITIVE_INFINITY;
   let faintest = Number.NEGATIVE_INFINITY;
   const stars = table.rows.map((row) => {
