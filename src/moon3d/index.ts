@@ -13,6 +13,7 @@ export { PointBuffer } from './point-buffer';
 export { ScreenGraph } from './screen-graph';
 export { decodeStars, starRecord, wglMoonStars } from './star-catalogue';
 export { StarfieldLayer, starVertex } from './starfield-layer';
+export { STAR_CATALOGUE } from './stars.generated';
 export { createGlTexture } from './textures';
 export { packRecords, VertexStructLayout } from './vertex-layout';
 export { WglContext } from './wgl-context';
