@@ -84,4 +84,22 @@ test.describe('the month grid', () => {
     expect(cell(frames.month!, 0)).toBeLessThan(80);
     expect(cell(frames.month!, 12)).toBeGreaterThan(150);
   });
+
+  test('warns once when the device would clip a sprite', async ({ page }) => {
+    const { logs } = await openHarness(page);
+    await page.evaluate(async (texture) => {
+      const { WglContext, ScreenGraph, PhaseList } = window.moon3d;
+      const context = new WglContext(window.harness.makeCanvas(100, 100), { position: 'relative' });
+      // A device whose points are at most 64 device pixels across.
+      context.pointSizeRange = () => [1, 64];
+      const cell = { cx: 50, cy: 50, r: 20, subsolarLongitude: 180, subsolarLatitude: 0 };
+      const list = new PhaseList([cell], { texture });
+      const graph = new ScreenGraph(context, {}, [list]);
+      await graph.ready();
+      graph.invokeMethod('setPhaseListMeshData', [{ ...cell, r: 30 }]);
+    }, `${HARNESS}white.svg`);
+    const warnings = logs.filter((line) => line.startsWith('phase-list: warning: sprite of '));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain('bigger than max point size (64)');
+  });
 });

@@ -156,6 +156,48 @@ describe('ScreenGraph layers and states', () => {
   });
 });
 
+describe('ScreenGraph restore', () => {
+  it('does not draw a drawable while it is being prepared again', async () => {
+    const context = fakeContext();
+    const sky = new Recorder('sky');
+    const moon = new Recorder('moon');
+    let finish: () => void = () => {};
+    const graph = new ScreenGraph(context, {}, [sky, moon]);
+    await graph.ready();
+    moon.prepare = () => {
+      moon.log.push('prepare again');
+      return new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    };
+    context.restore();
+    // Let the sky's fresh preparation complete; the Moon's is still running.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(graph.prepared).toBe(1);
+    graph.draw(0);
+    expect(moon.log).toEqual(['prepare', 'prepare again']);
+    expect(sky.log).toEqual(['prepare', 'prepare', 'update', 'draw']);
+    finish();
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    runFrame();
+    expect(moon.log).toEqual(['prepare', 'prepare again', 'update', 'draw']);
+  });
+
+  it('waits for a running preparation before preparing again', async () => {
+    const context = fakeContext();
+    const sky = new Recorder('sky');
+    const graph = new ScreenGraph(context, {}, [sky]);
+    const first = graph.ready();
+    context.restore();
+    await first;
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    expect(vi.mocked(console.warn)).toHaveBeenCalledWith(
+      'screengraph: context restored mid preparation - waiting',
+    );
+    expect(sky.log).toEqual(['prepare', 'prepare']);
+  });
+});
+
 describe('ScreenGraph animation', () => {
   it('duration 0 "reverse" ends at the first value after one frame; a second animation is refused', async () => {
     const sky = new Recorder('sky');
