@@ -2,6 +2,7 @@
 // order" means everywhere: the "html-register" and "init" fields, the update listeners from module
 // fields and the "app-configure" hooks all follow this list, whatever order the files are imported in.
 import type { DefineOptions, ModuleFactory, ModuleRegistry } from './module-registry';
+import * as notifications from './widgets/notifications/modules';
 
 export interface AppModuleDefinition {
   dependencies: readonly string[];
@@ -39,7 +40,11 @@ export const appModuleOrder = [
 export type AppModuleName = (typeof appModuleOrder)[number];
 
 /** The modules built so far; a name of the order without a definition is not registered. */
-export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefinition>> = {};
+export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefinition>> = {
+  EventTable: notifications.eventTableModule,
+  androidNotifications: notifications.androidNotificationsModule,
+  notifications: notifications.notificationsModule,
+};
 
 export function defineAppModules(registry: ModuleRegistry): void {
   for (const name of appModuleOrder) {

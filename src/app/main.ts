@@ -11,6 +11,7 @@ import { Console } from './console/console';
 import { getFatalErrorConsole } from './console/fatal-error-console';
 import { dom } from './dom';
 import { e, e2 } from './element-factory';
+import { shortTime } from './format/format';
 import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
 import { MetricsCounters } from './metrics';
 import { ModuleUtils } from './module-registry';
@@ -25,6 +26,7 @@ import { StatusBar_retargettingHandler } from './startup/status-bar';
 import { TaskManager } from './task-manager';
 import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
+import { localNotificationsOf, notificationServiceOf } from './widgets/notifications/web-notifications';
 
 function pageStorage(): PageStorage | undefined {
   try {
@@ -45,6 +47,9 @@ installCssTypedValueFallbacks(globalThis);
 installDateToString();
 
 const app = createApp(Persist, Metrics, ModuleUtils);
+
+// Without the native notification service the web view's own notifications stand in (or a stub).
+const AndroidNotifications = notificationServiceOf(globalScope);
 
 const init = createInit({
   persist: Persist,
@@ -96,6 +101,9 @@ publishGlobals({
   VERSION,
   VERSION_CODE,
   resourceVersionCode,
+  shortTime,
+  AndroidNotifications,
+  localNotifications: localNotificationsOf(globalScope),
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
 reserveModulesGlobal();
