@@ -2,15 +2,18 @@
 // and registers the modules. The page's loader then calls the global `init` once.
 import { astro, installDateToString } from '../astro';
 import type { StartupData } from '../astro/init';
-import { installCssTypedValueFallbacks, Sorvex } from '../foundation';
+import { installCssTypedValueFallbacks, Sorvex, StyleMapFallback } from '../foundation';
+import { AimAnimation, Animation2, AnimationFor, AnimationUtilsConstructor } from './animation/animators';
 import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
 import { Console } from './console/console';
 import { getFatalErrorConsole } from './console/fatal-error-console';
+import { CSSUtils } from './css/css-utils';
 import { dom } from './dom';
 import { e, e2 } from './element-factory';
+import { ElementProperties } from './element-properties';
 import { shortTime } from './format/format';
 import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
 import { MetricsCounters } from './metrics';
@@ -26,6 +29,7 @@ import { StatusBar_retargettingHandler } from './startup/status-bar';
 import { TaskManager } from './task-manager';
 import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
+import { TouchManager } from './touch/touch-manager';
 import { localNotificationsOf, notificationServiceOf } from './widgets/notifications/web-notifications';
 
 function pageStorage(): PageStorage | undefined {
@@ -66,6 +70,7 @@ const init = createInit({
       }),
   },
   publish: (name, value) => publishGlobals({ [name]: value }),
+  createTouchManager: () => new TouchManager(),
 });
 
 publishGlobals({
@@ -85,9 +90,17 @@ publishGlobals({
   performanceNow,
   ProgressBar,
   Layout,
+  AnimationUtilsConstructor,
+  AnimationFor,
+  Animation2,
+  AimAnimation,
+  TouchManager,
   e,
   e2,
   dom,
+  CSSUtils,
+  DummyAttributeStyleMap: StyleMapFallback,
+  ElementProperties,
   Console,
   because,
   the,
