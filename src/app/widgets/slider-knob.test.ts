@@ -1,79 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FrameTimer, Slider_knob } from './slider-knob';
+import { AnimationFor } from '../animation';
+import { type FakeFrames, fakeFrames } from '../animation/fake-frames';
+import { Slider_knob } from './slider-knob';
 
 const TRAVEL = 45;
 const OFFSET = -5;
 
-/** A frame timer with the animators' rules, on a clock and frame queue the test moves by hand. */
-function fakeFrames() {
-  let now = 0;
-  let queue: Array<(time: number) => void> = [];
-  const durations: number[] = [];
-  const factory = (callback: (elapsed: number, done: boolean, index: number) => void): FrameTimer => {
-    let enabled = false;
-    let pending = false;
-    let start = 0;
-    let end = 0;
-    let counter = 0;
-    let bracketed = false;
-    const frame = (time: number) => {
-      pending = false;
-      if (!enabled) return;
-      let u = Math.max(time, start);
-      const index = counter++;
-      if (u < end) request();
-      else {
-        enabled = false;
-        u = end;
-        if (!bracketed) counter = 0;
-      }
-      callback(u - start, !enabled && !bracketed, index);
-    };
-    const request = () => {
-      if (pending) return;
-      pending = true;
-      queue.push(frame);
-    };
-    return {
-      set(duration) {
-        durations.push(duration);
-        enabled = duration >= 0;
-        start = now;
-        if (enabled) {
-          end = start + duration;
-          request();
-        } else end = start;
-      },
-      getRemaining: () => (end === start ? 0 : Math.max(end - now, 0)),
-      getEnabled: () => enabled,
-      getAnimating: () => enabled || bracketed,
-      begin() {
-        if (bracketed) throw new Error('already in progress');
-        bracketed = true;
-      },
-      end() {
-        if (!bracketed || !enabled) throw new Error('not in progress');
-        bracketed = false;
-      },
-    };
-  };
-  return {
-    factory,
-    durations,
-    /** Runs frames 16 ms apart until none is requested. */
-    settle() {
-      for (let guard = 0; queue.length > 0 && guard < 1000; guard++) {
-        now += 16;
-        const frames = queue;
-        queue = [];
-        for (const frame of frames) frame(now);
-      }
-    },
-  };
-}
-
-let frames: ReturnType<typeof fakeFrames>;
+let frames: FakeFrames;
 let ticks: Array<() => void>;
 let timers: Array<[() => void, number]>;
 let reports: Array<[boolean, number]>;
@@ -90,16 +24,21 @@ function makeSwitch() {
     OFFSET,
     (on, count) => reports.push([on, count]),
     {
-      animationFor: frames.factory,
+      animationFor: (callback) => AnimationFor(callback, frames.environment),
       nextTick: (callback) => ticks.push(callback),
       setTimeout: (callback, ms) => timers.push([callback, ms]),
     },
   );
 }
 
+/** Runs frames 16 ms apart while any is requested. */
+function runFrames() {
+  for (let guard = 0; frames.waiting > 0 && guard < 1000; guard++) frames.frame(frames.time + 16);
+}
+
 /** Lets the frames run and the queued reports arrive. */
 function flush() {
-  frames.settle();
+  runFrames();
   for (const tick of ticks.splice(0)) tick();
 }
 
@@ -111,7 +50,8 @@ function dragger() {
     const detail = { delta: position - last, count: count++, lastInSequence };
     last = position;
     knob.dispatchEvent(new CustomEvent('horizontal-touch-drag', { bubbles: true, detail }));
-    frames.settle();
+    // The snap after the release runs when the test lets the frames run.
+    if (!lastInSequence) runFrames();
   };
   return {
     move: (position: number) => send(position, false),
@@ -141,8 +81,15 @@ describe('Slider_knob', () => {
     drag(22, 22);
     flush();
     expect([slider.getPos(), reports]).toEqual([false, [[false, 1]]]);
-    drag(23, 23);
-    expect(frames.durations.at(-1)).toBeCloseTo((22 * 333) / 45);
+    const gesture = dragger();
+    gesture.move(23);
+    gesture.release(23);
+    // Still on its way 1 ms before 22 × 333 / 45 ms have passed, settled at that time.
+    const released = frames.time;
+    frames.frame(released + (22 * 333) / 45 - 1);
+    expect(button.className).toBe('switch');
+    frames.frame(released + (22 * 333) / 45);
+    expect(button.className).toBe('switch on');
     flush();
     expect(slider.getPos()).toBe(true);
     expect(button.className).toBe('switch on');
@@ -238,7 +185,8 @@ describe('Slider_knob', () => {
   it('jumps without animation on request, and cancels taps on the knob', () => {
     const slider = makeSwitch();
     slider.setPos(true, true);
-    expect(frames.durations).toEqual([0]);
+    frames.frame(frames.time);
+    expect(button.className).toBe('switch on');
     flush();
     expect(slider.getPos()).toBe(true);
     const tap = new CustomEvent('touch-tap', { bubbles: true, cancelable: true });

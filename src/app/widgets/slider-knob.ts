@@ -3,24 +3,11 @@
 // fill between the "off" and "on" colours on the way, and reports each settle with the number of times
 // the knob touched an end during the drag that led to it.
 import { ColorValue } from '../../foundation/ColorValue';
-
-/** The timed frame callback the switch moves by. */
-export interface FrameTimer {
-  set(duration: number): void;
-  getRemaining(): number;
-  getEnabled(): boolean;
-  getAnimating(): boolean;
-  begin(): void;
-  end(): void;
-}
-
-export type FrameTimerFactory = (
-  callback: (elapsed: number, done: boolean, index: number) => void,
-) => FrameTimer;
+import type { AnimationForCallback, TimedAnimation } from '../animation';
 
 export interface SliderKnobServices {
-  /** Makes the frame timer (`AnimationFor`). */
-  animationFor: FrameTimerFactory;
+  /** Makes the timed frame callback the knob moves by (`AnimationFor`). */
+  animationFor: (callback: AnimationForCallback) => TimedAnimation;
   /** Runs a callback on a later queue turn. */
   nextTick: (callback: () => void) => void;
   /** Timer for removing the count badge after its fade. */

@@ -2,6 +2,7 @@
 // events of a time range), "androidNotifications" (the list and its scheduling) and "notifications"
 // (the switch, its setting, the "next" line and the update listener).
 import { Observatory, type ObservatoryParams } from '../../../astro/observatory';
+import { AnimationFor } from '../../animation';
 import type { AppModuleDefinition } from '../../app-modules';
 import { Slider_knob, type SliderKnobServices } from '../slider-knob';
 import { NotificationScheduler, type NotificationService } from './android-notifications';
@@ -16,16 +17,11 @@ import type { LegacyLocalNotifications } from './web-notifications';
 
 const scope = globalThis as unknown as Record<string, unknown>;
 
-/** The page's frame timer and queue turn, read when the switch is built (both come with the start-up). */
+/** The knob moves on the page's animation frames; its reports come on the start-up's queue turns. */
 function switchServices(): SliderKnobServices {
-  const animationFor = (scope.AnimationFor ??
-    (scope.AnimationUtils as { AnimationFor?: unknown } | undefined)?.AnimationFor) as
-    | SliderKnobServices['animationFor']
-    | undefined;
   const nextTick = scope.nextTick as SliderKnobServices['nextTick'] | undefined;
-  if (typeof animationFor !== 'function') throw new Error('notifications: no AnimationFor');
   if (typeof nextTick !== 'function') throw new Error('notifications: no nextTick');
-  return { animationFor, nextTick };
+  return { animationFor: (callback) => AnimationFor(callback), nextTick };
 }
 
 export const eventTableModule: AppModuleDefinition = {
