@@ -23,7 +23,11 @@ interface Harness {
 }
 
 function harness(
-  options: { channels?: () => Promise<unknown>; schedule?: () => Promise<unknown> } = {},
+  options: {
+    channels?: () => Promise<unknown>;
+    schedule?: () => Promise<unknown>;
+    createChannel?: () => Promise<unknown>;
+  } = {},
 ): Harness {
   const h = { sent: [], channels: [], upcoming: [], asked: [], clock: { now: NOW } } as unknown as Harness;
   class FakeTable {
@@ -42,7 +46,10 @@ function harness(
         return options.schedule ? options.schedule() : Promise.resolve();
       },
       supportsChannels: options.channels ?? (async () => true),
-      createChannel: async (id, title) => void h.channels.push([id, title]),
+      createChannel: (id, title) => {
+        h.channels.push([id, title]);
+        return options.createChannel ? options.createChannel() : Promise.resolve();
+      },
     },
     EventTable: FakeTable,
     time: (date) => `t${(date.getTime() - NOW) / H}`,
@@ -124,6 +131,15 @@ describe('NotificationScheduler', () => {
     const without = harness({ channels: async () => false });
     await without.scheduler.setUpChannels();
     expect(without.channels).toEqual([]);
+    // A native failure of "createChannel" is logged, not left unhandled.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failing = harness({ createChannel: () => Promise.reject(new Error('no such importance')) });
+    await failing.scheduler.setUpChannels();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(warn).toHaveBeenCalledWith(
+      'notifications: createChannel failed:',
+      new Error('no such importance'),
+    );
   });
 
   it('plans without channels when the channel question fails, logging it once', async () => {
