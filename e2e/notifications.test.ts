@@ -65,13 +65,18 @@ function startupEnded(page: Page) {
   });
 }
 
-/** Starts the app and waits for an update run at the device's position. */
-async function open(page: Page, reload = false) {
+/**
+ * Starts the app and waits for an update run at the device's position; after a reload, the saved
+ * position serves until a later run reads the device again.
+ */
+async function open(page: Page, reload = false, absent = 'NimbralPreferences') {
   const ended = startupEnded(page);
   if (reload) await page.reload();
-  else await page.goto('/?absent=NimbralPreferences');
+  else await page.goto(`/?absent=${absent}`);
   await ended;
-  await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 15_000 });
+  await expect(page.locator('#location')).toHaveClass(reload ? /gapi-(device|saved)/ : /gapi-device/, {
+    timeout: 15_000,
+  });
   // The screens sit side by side; bring the About screen into view.
   await page.evaluate(() => {
     const strip = document.querySelector<HTMLElement>('#page')!;
@@ -216,4 +221,19 @@ test('after a long suspend, a notification long overdue is not shown and one jus
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown))
     .toEqual([list[7]!.title]);
+});
+
+test('without the native service the browser’s notifications hold the list, shown when due', async ({
+  page,
+}) => {
+  await open(page, false, 'NimbralPreferences,NimbralNotifications');
+  await tapSwitch(page);
+  await expect.poll(async () => (await scheduled(page)).length).toBeGreaterThan(40);
+  const list = await scheduled(page);
+  expect(list.map(({ title }) => title)).toEqual(oracle(START).map(([title]) => title));
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(list[0]!.trigger.at + 1000 - now);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown))
+    .toEqual([list[0]!.title]);
 });
