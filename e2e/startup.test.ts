@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { presetFirstRunPrompt } from './first-run';
 
 const splashTitles = [
   'Init splash screen.',
@@ -12,6 +13,7 @@ const splashTitles = [
   // The modules' "init" tasks come first, then the first update of the listeners.
   'Notifications.',
   'Check gps.',
+  'Update configure location.',
   'Update schedule notifications.',
   'Update replaced content.',
   'Save state.',
@@ -54,6 +56,7 @@ const fatalConsoleText = (page: Page) => page.locator('#console').textContent();
 test('the loader starts the app, the splash shows every start-up task and fades', async ({ page }) => {
   const { lines, end } = watchConsole(page);
   await recordSplashTitles(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/');
   await end;
   const loaderLines = lines.filter((line) => line.startsWith('loader: '));
@@ -81,6 +84,7 @@ test('start-ups are counted in the native preferences, across reloads', async ({
       ).AndroidPreferences.get('tidewane_metric_app_starts'),
     );
   let watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/');
   await watcher.end;
   await expect.poll(count).toBe('1');
@@ -93,6 +97,7 @@ test('start-ups are counted in the native preferences, across reloads', async ({
 
 test('without the preferences plugin the settings live in the page-local storage', async ({ page }) => {
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/?absent=NimbralPreferences');
   await watcher.end;
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tidewane_metric_app_starts'))).toBe('1');
@@ -122,6 +127,7 @@ test('a module whose init fails is reported as "pendingTask: " and the start-up 
     );
   });
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/?absent=NimbralPreferences');
   await watcher.end;
   expect(await fatalConsoleText(page)).toContain('pendingTask: Error: test module init failed');
@@ -137,6 +143,7 @@ test('the start-up completes when the splash has no transition to wait for', asy
     });
   });
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/');
   await watcher.end;
   await expect(page.locator('#splashscreen')).toHaveClass(/hidden-1500ms/);
@@ -144,6 +151,7 @@ test('the start-up completes when the splash has no transition to wait for', asy
 
 test('an uncaught error after the start-up opens the fatal error console', async ({ page }) => {
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/');
   await watcher.end;
   await page.evaluate(() =>
@@ -162,6 +170,7 @@ test('an uncaught error after the start-up opens the fatal error console', async
 test('a stored screen index out of range opens screen 0 without an error', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('tidewane_screen', '9'));
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/?absent=NimbralPreferences');
   await watcher.end;
   await expect(page.locator('#console')).toHaveCount(0);
