@@ -3,6 +3,7 @@
 // astronomy-engine, a reload, the hidden test gesture and a long suspend.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import * as AE from 'astronomy-engine';
+import { presetFirstRunPrompt } from './first-run';
 
 const london = { longitude: -0.1276, latitude: 51.5072 };
 // The week of London's spring clock change; no rise or set lies within minutes of either end of the
@@ -25,6 +26,9 @@ test.use({
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: START });
+  await presetFirstRunPrompt(page);
+  // Open on the About screen (the settings live in the page's storage: absent=NimbralPreferences).
+  await page.addInitScript(() => localStorage.setItem('tidewane_screen', '4'));
   // Every list the app hands to the notification service, and every notification shown.
   await page.addInitScript(() => {
     const scope = window as unknown as Record<string, unknown>;
@@ -77,13 +81,7 @@ async function open(page: Page, reload = false, absent = 'NimbralPreferences') {
   await expect(page.locator('#location')).toHaveClass(reload ? /gapi-(device|saved)/ : /gapi-device/, {
     timeout: 15_000,
   });
-  // The screens sit side by side; bring the About screen into view.
-  await page.evaluate(() => {
-    const strip = document.querySelector<HTMLElement>('#page')!;
-    const width = document.querySelector('.slide')!.getBoundingClientRect().width;
-    const gap = Number.parseFloat(getComputedStyle(strip).columnGap) || 0;
-    strip.style.transform = `translateX(${-4 * (width + gap)}px)`;
-  });
+  await expect(switchButton(page)).toBeInViewport();
 }
 
 const scheduled = (page: Page) =>
@@ -192,6 +190,10 @@ test('the test gesture schedules one test entry first; turning the switch off an
   await dragKnob(page, cdp, [30, ...Array.from({ length: 11 }, (_, i) => (i % 2 === 0 ? 60 : -15))]);
   await expect(switchButton(page)).toHaveClass(/\bon\b/);
   await expect(page.locator('.count-badge')).toHaveText('11');
+  // The drag moved the knob, not the screens.
+  await page.clock.runFor(1500);
+  await expect(switchButton(page)).toBeInViewport({ ratio: 1 });
+  expect(await page.evaluate(() => localStorage.getItem('tidewane_screen'))).toBe('4');
   await expect.poll(async () => (await scheduled(page))[0]?.title).toMatch(/^(Moon|Sun)$/);
   const list = await scheduled(page);
   const test = list[0]!;
