@@ -8,6 +8,7 @@ import { fixSvgPathModule } from './html-fix/fix-svg-path';
 import { type DefineOptions, type ModuleFactory, type ModuleRegistry, ModuleUtils } from './module-registry';
 import { configureLocationModule } from './startup/configure-location';
 import { configureUpgradeModule } from './startup/configure-upgrade';
+import * as notifications from './widgets/notifications/modules';
 
 export interface AppModuleDefinition {
   dependencies: readonly string[];
@@ -55,6 +56,9 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
     dependencies: ['app', 'Persist', 'getBooleanQueryParam'],
     factory: configureLocationModule(),
   },
+  EventTable: notifications.eventTableModule,
+  androidNotifications: notifications.androidNotificationsModule,
+  notifications: notifications.notificationsModule,
 };
 
 export function defineAppModules(registry: ModuleRegistry): void {
