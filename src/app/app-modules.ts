@@ -1,7 +1,14 @@
 // The app's modules in the order they are registered. Registration order is what "in registration
 // order" means everywhere: the "html-register" and "init" fields, the update listeners from module
 // fields and the "app-configure" hooks all follow this list, whatever order the files are imported in.
-import type { DefineOptions, ModuleFactory, ModuleRegistry } from './module-registry';
+import { canvasSizeModule } from './html-fix/canvas-size';
+import { canvasToImageModule } from './html-fix/canvas-to-image';
+import { canvasTopModule } from './html-fix/canvas-top';
+import { fixSvgPathModule } from './html-fix/fix-svg-path';
+import { type DefineOptions, type ModuleFactory, type ModuleRegistry, ModuleUtils } from './module-registry';
+import { configureLocationModule } from './startup/configure-location';
+import { configureUpgradeModule } from './startup/configure-upgrade';
+import * as notifications from './widgets/notifications/modules';
 
 export interface AppModuleDefinition {
   dependencies: readonly string[];
@@ -39,7 +46,20 @@ export const appModuleOrder = [
 export type AppModuleName = (typeof appModuleOrder)[number];
 
 /** The modules built so far; a name of the order without a definition is not registered. */
-export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefinition>> = {};
+export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefinition>> = {
+  canvasToImage: canvasToImageModule,
+  canvasTop: canvasTopModule,
+  canvasSize: canvasSizeModule,
+  'fix-svgPath': fixSvgPathModule,
+  'Configure upgrade': { dependencies: ['Metrics'], factory: configureUpgradeModule(ModuleUtils) },
+  'configure location': {
+    dependencies: ['app', 'Persist', 'getBooleanQueryParam'],
+    factory: configureLocationModule(),
+  },
+  EventTable: notifications.eventTableModule,
+  androidNotifications: notifications.androidNotificationsModule,
+  notifications: notifications.notificationsModule,
+};
 
 export function defineAppModules(registry: ModuleRegistry): void {
   for (const name of appModuleOrder) {

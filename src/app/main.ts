@@ -2,29 +2,47 @@
 // and registers the modules. The page's loader then calls the global `init` once.
 import { astro, installDateToString } from '../astro';
 import type { StartupData } from '../astro/init';
-import { installCssTypedValueFallbacks, Sorvex } from '../foundation';
+import { installCssTypedValueFallbacks, Sorvex, StyleMapFallback } from '../foundation';
+import { AimAnimation, Animation2, AnimationFor, AnimationUtilsConstructor } from './animation/animators';
 import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
+import { Date2 } from './calendar/date2';
+import { FullyearDate } from './calendar/fullyear-date';
+import { Weeks } from './calendar/weeks';
+import { canvasGlobals } from './canvas';
+import { BuildInfiniteRotation } from './cell-list/build-infinite-rotation';
 import { Console } from './console/console';
 import { getFatalErrorConsole } from './console/fatal-error-console';
+import { CSSUtils } from './css/css-utils';
 import { dom } from './dom';
 import { e, e2 } from './element-factory';
+import { ElementProperties } from './element-properties';
+import { shortTime } from './format/format';
 import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
 import { MetricsCounters } from './metrics';
 import { ModuleUtils } from './module-registry';
+import { installScreenDragHandler } from './pager/install-screen-drag-handler';
+import { ScreenSlider } from './pager/screen-slider';
+import { showClick } from './pager/show-click';
 import { performanceNow } from './performance-now';
 import { type PageStorage, PersistStore, type PreferencesService } from './persist';
 import { postCallback } from './post-callback';
 import { ProgressBar } from './progress/progress-bar';
+import { getBooleanQueryParam } from './query-params';
+import { openGraphicsStore } from './resource-store/open-graphics-store';
 import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
 import { getAndroidSplashScreenSize } from './startup/splash';
 import { StatusBar_retargettingHandler } from './startup/status-bar';
+import { svgGlobals } from './svg';
 import { TaskManager } from './task-manager';
 import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
+import { TouchManager } from './touch/touch-manager';
+import { WidgetRegistry } from './widget-registry';
+import { localNotificationsOf, notificationServiceOf } from './widgets/notifications/web-notifications';
 
 function pageStorage(): PageStorage | undefined {
   try {
@@ -46,6 +64,18 @@ installDateToString();
 
 const app = createApp(Persist, Metrics, ModuleUtils);
 
+// The app's first "init" listener: widgets exist before anything else starts.
+const widgetUtils = new WidgetRegistry(ModuleUtils);
+app.addEventListener(
+  'init',
+  (owner: typeof app) => widgetUtils.instance(owner),
+  widgetUtils,
+  'instance widgets',
+);
+
+// Without the native notification service the web view's own notifications stand in (or a stub).
+const AndroidNotifications = notificationServiceOf(globalScope);
+
 const init = createInit({
   persist: Persist,
   modules: ModuleUtils,
@@ -61,6 +91,10 @@ const init = createInit({
       }),
   },
   publish: (name, value) => publishGlobals({ [name]: value }),
+  createTouchManager: () => new TouchManager(),
+  installScreenDragHandler: (initialScreen, screenWidth, screenGap, onScreenChange) =>
+    installScreenDragHandler({ initialScreen, screenWidth, screenGap, onscreenchange: onScreenChange }),
+  openGraphicsStore,
 });
 
 publishGlobals({
@@ -80,9 +114,25 @@ publishGlobals({
   performanceNow,
   ProgressBar,
   Layout,
+  AnimationUtilsConstructor,
+  AnimationFor,
+  Animation2,
+  AimAnimation,
+  TouchManager,
+  ScreenSlider,
+  installScreenDragHandler,
+  showClick,
+  getBooleanQueryParam: (name: string) => getBooleanQueryParam(name),
   e,
   e2,
   dom,
+  CSSUtils,
+  DummyAttributeStyleMap: StyleMapFallback,
+  ElementProperties,
+  Date2,
+  FullyearDate,
+  widgetUtils,
+  BuildInfiniteRotation,
   Console,
   because,
   the,
@@ -96,8 +146,17 @@ publishGlobals({
   VERSION,
   VERSION_CODE,
   resourceVersionCode,
+  ...canvasGlobals(),
+  ...svgGlobals(),
+  shortTime,
+  AndroidNotifications,
+  localNotifications: localNotificationsOf(globalScope),
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
+publishGetter('instancedWidgets', () => widgetUtils.instancedWidgets);
 reserveModulesGlobal();
 
 defineAppModules(ModuleUtils);
+
+// Made once the module definitions are in: the week and month numbers span the engine's date range.
+publishGlobals({ Weeks: () => Weeks(astro), weeks: Weeks(astro) });
