@@ -147,6 +147,9 @@ test.describe('the WebGL Moon element', () => {
       const a = moon.refresh();
       const b = moon.refresh();
       await a;
+      // Attributes the graph follows reach its dictionary once the view exists.
+      moon.setAttribute('border-color', '#ff0000');
+      moon.setAttribute('phase-list-top', '12px');
       return {
         keptTime: view.get('apparentSiderealTimeRadians') === time,
         keptOrigin: view.get('originAzimuthDegrees') === origin,
@@ -155,6 +158,8 @@ test.describe('the WebGL Moon element', () => {
         sameRefresh: a === b,
         radiiBlanked: moon.phaseListData!.slice(0, 30).every((c) => c.r === 0),
         restKept: moon.phaseListData!.slice(30).every((c, i) => c.r === cellsBefore[30 + i]!.r),
+        borderColor: view.get('borderColor'),
+        listTop: view.get('phaseListTranslateY'),
       };
     }, TONIGHT);
     expect(result).toEqual({
@@ -165,6 +170,8 @@ test.describe('the WebGL Moon element', () => {
       sameRefresh: true,
       radiiBlanked: true,
       restKept: true,
+      borderColor: [1, 0, 0],
+      listTop: 12,
     });
   });
 
