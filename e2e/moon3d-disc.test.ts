@@ -154,4 +154,38 @@ test.describe('the Moon disc', () => {
     expect(at(frame, 180 - 140, 180)[0]).toBeGreaterThan(0);
     expect(at(frame, 180 - 140, 180)[0]).toBeLessThan(at(frame, 180 + 120, 180)[0]! / 3);
   });
+
+  test('the tone curve lifts a mid-grey 0.5 to about 0.78 and keeps black and white', async ({ page }) => {
+    await openHarness(page);
+    const raw = await page.evaluate(async () => {
+      // Three vertical bands: black, mid-grey, white.
+      const map = document.createElement('canvas');
+      map.width = 96;
+      map.height = 32;
+      const g = map.getContext('2d')!;
+      for (const [i, v] of [0, 128, 255].entries()) {
+        g.fillStyle = `rgb(${v},${v},${v})`;
+        g.fillRect(32 * i, 0, 32, 32);
+      }
+      const scene = await window.harness.moonScene({
+        texture: map,
+        size: 200,
+        r: 80,
+        ambient: 1,
+        diffuse: 0,
+        earthshine: 0,
+        textureExponent: -2.55,
+        textureWidth: 0.5,
+      });
+      return scene.frame({ phaseAngle: 0, subsolarLatitude: 0 });
+    });
+    const frame = toFrame(raw);
+    // Longitudes -60, 0 and +60 fall on the three bands.
+    const band = (longitude: number) => at(frame, 100 + 80 * Math.sin((longitude * Math.PI) / 180), 100)[0];
+    const grey = (Math.exp(-2.55 * (128 / 255)) - 1) / (Math.exp(-2.55) - 1);
+    expect(grey).toBeCloseTo(0.78, 2);
+    expect(band(-60)).toBe(0);
+    expect(Math.abs(band(0)! - 255 * grey)).toBeLessThanOrEqual(1);
+    expect(band(60)).toBe(255);
+  });
 });

@@ -5,7 +5,7 @@ interface Harness {
   readPixels(gl: WebGLRenderingContext): { width: number; height: number; base64: string };
   makeCanvas(cssWidth: number, cssHeight: number): HTMLCanvasElement;
   moonScene(setup: {
-    texture: string;
+    texture: string | TexImageSource;
     size: number;
     r: number;
     ambient: number;

@@ -37,7 +37,7 @@ function makeCanvas(cssWidth: number, cssHeight: number): HTMLCanvasElement {
 }
 
 interface MoonSetup {
-  texture: string;
+  texture: string | TexImageSource;
   size: number;
   r: number;
   ambient: number;
