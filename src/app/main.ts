@@ -20,6 +20,7 @@ import { type PageStorage, PersistStore, type PreferencesService } from './persi
 import { postCallback } from './post-callback';
 import { ProgressBar } from './progress/progress-bar';
 import { openGraphicsStore } from './resource-store/open-graphics-store';
+import { starfieldGlobals } from './starfield';
 import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
 import { getAndroidSplashScreenSize } from './startup/splash';
@@ -102,6 +103,7 @@ publishGlobals({
   resourceVersionCode,
   ...canvasGlobals(),
   ...svgGlobals(),
+  ...starfieldGlobals(),
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
 reserveModulesGlobal();
