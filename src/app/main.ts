@@ -2,7 +2,8 @@
 // and registers the modules. The page's loader then calls the global `init` once.
 import { astro, installDateToString } from '../astro';
 import type { StartupData } from '../astro/init';
-import { installCssTypedValueFallbacks, Sorvex } from '../foundation';
+import { installCssTypedValueFallbacks, Sorvex, StyleMapFallback } from '../foundation';
+import { AimAnimation, Animation2, AnimationFor, AnimationUtilsConstructor } from './animation/animators';
 import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
@@ -10,11 +11,16 @@ import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from '
 import { canvasGlobals } from './canvas';
 import { Console } from './console/console';
 import { getFatalErrorConsole } from './console/fatal-error-console';
+import { CSSUtils } from './css/css-utils';
 import { dom } from './dom';
 import { e, e2 } from './element-factory';
+import { ElementProperties } from './element-properties';
 import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
 import { MetricsCounters } from './metrics';
 import { ModuleUtils } from './module-registry';
+import { installScreenDragHandler } from './pager/install-screen-drag-handler';
+import { ScreenSlider } from './pager/screen-slider';
+import { showClick } from './pager/show-click';
 import { performanceNow } from './performance-now';
 import { type PageStorage, PersistStore, type PreferencesService } from './persist';
 import { postCallback } from './post-callback';
@@ -29,6 +35,7 @@ import { svgGlobals } from './svg';
 import { TaskManager } from './task-manager';
 import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
+import { TouchManager } from './touch/touch-manager';
 
 function pageStorage(): PageStorage | undefined {
   try {
@@ -65,6 +72,9 @@ const init = createInit({
       }),
   },
   publish: (name, value) => publishGlobals({ [name]: value }),
+  createTouchManager: () => new TouchManager(),
+  installScreenDragHandler: (initialScreen, screenWidth, screenGap, onScreenChange) =>
+    installScreenDragHandler({ initialScreen, screenWidth, screenGap, onscreenchange: onScreenChange }),
   openGraphicsStore,
 });
 
@@ -85,9 +95,20 @@ publishGlobals({
   performanceNow,
   ProgressBar,
   Layout,
+  AnimationUtilsConstructor,
+  AnimationFor,
+  Animation2,
+  AimAnimation,
+  TouchManager,
+  ScreenSlider,
+  installScreenDragHandler,
+  showClick,
   e,
   e2,
   dom,
+  CSSUtils,
+  DummyAttributeStyleMap: StyleMapFallback,
+  ElementProperties,
   Console,
   because,
   the,
