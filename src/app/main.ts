@@ -7,6 +7,7 @@ import { AimAnimation, Animation2, AnimationFor, AnimationUtilsConstructor } fro
 import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
+import { createRenderBackgrounds, getMarginsAndBorders } from './backgrounds';
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
 import { canvasGlobals } from './canvas';
 import { Console } from './console/console';
@@ -55,6 +56,8 @@ const Metrics = new MetricsCounters(Persist);
 installCssTypedValueFallbacks(globalThis);
 installDateToString();
 
+const renderBackgrounds = createRenderBackgrounds((name) => ModuleUtils.require(name));
+
 const app = createApp(Persist, Metrics, ModuleUtils);
 
 const init = createInit({
@@ -76,6 +79,7 @@ const init = createInit({
   installScreenDragHandler: (initialScreen, screenWidth, screenGap, onScreenChange) =>
     installScreenDragHandler({ initialScreen, screenWidth, screenGap, onscreenchange: onScreenChange }),
   openGraphicsStore,
+  paintBackgrounds: (taskManager) => renderBackgrounds(() => {}, taskManager),
 });
 
 publishGlobals({
@@ -125,6 +129,8 @@ publishGlobals({
   ...canvasGlobals(),
   ...svgGlobals(),
   ...starfieldGlobals(),
+  renderBackgrounds,
+  getMarginsAndBorders,
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
 reserveModulesGlobal();
