@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { presetFirstRunPrompt } from './first-run';
 
 const splashTitles = [
   'Init splash screen.',
@@ -18,6 +19,7 @@ const splashTitles = [
   'Launch app.',
   // Added by "launch app", at the start-up's default priority 0: they run before the remaining tasks.
   'Check gps.',
+  'Update configure location.',
   'Update replaced content.',
   'Save state.',
   'Pre render screens.',
@@ -59,10 +61,24 @@ const fatalConsoleText = (page: Page) => page.locator('#console').textContent();
 test('the loader starts the app, the splash shows every start-up task and fades', async ({ page }) => {
   const { lines, end } = watchConsole(page);
   await recordSplashTitles(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/');
   await end;
   const loaderLines = lines.filter((line) => line.startsWith('loader: '));
   expect(loaderLines).toEqual(['loader: load', 'loader: init', 'loader: complete']);
+  expect(lines).toContain('animation: using animation frames with the high-resolution clock.');
+  expect(lines).toContain('TouchManager 0.2.0');
+  expect(
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return ['AnimationUtils', 'requestFrameShim', 'cancelFrameShim', 'requestFrameNow'].map(
+        (name) => typeof w[name],
+      );
+    }),
+  ).toEqual(['object', 'function', 'function', 'function']);
+  expect(
+    await page.evaluate(() => typeof (document as unknown as { touchManager?: unknown }).touchManager),
+  ).toBe('object');
   expect(lines.findIndex((line) => line.startsWith('init: end: '))).toBeGreaterThan(
     lines.indexOf('loader: complete'),
   );
@@ -86,6 +102,7 @@ test('start-ups are counted in the native preferences, across reloads', async ({
       ).AndroidPreferences.get('tidewane_metric_app_starts'),
     );
   let watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/');
   await watcher.end;
   await expect.poll(count).toBe('1');
@@ -98,6 +115,7 @@ test('start-ups are counted in the native preferences, across reloads', async ({
 
 test('without the preferences plugin the settings live in the page-local storage', async ({ page }) => {
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/?absent=NimbralPreferences');
   await watcher.end;
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tidewane_metric_app_starts'))).toBe('1');
@@ -127,6 +145,7 @@ test('a module whose init fails is reported as "pendingTask: " and the start-up 
     );
   });
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/?absent=NimbralPreferences');
   await watcher.end;
   expect(await fatalConsoleText(page)).toContain('pendingTask: Error: test module init failed');
@@ -142,6 +161,7 @@ test('the start-up completes when the splash has no transition to wait for', asy
     });
   });
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/');
   await watcher.end;
   await expect(page.locator('#splashscreen')).toHaveClass(/hidden-1500ms/);
@@ -149,6 +169,7 @@ test('the start-up completes when the splash has no transition to wait for', asy
 
 test('an uncaught error after the start-up opens the fatal error console', async ({ page }) => {
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/');
   await watcher.end;
   await page.evaluate(() =>
@@ -167,6 +188,7 @@ test('an uncaught error after the start-up opens the fatal error console', async
 test('a stored screen index out of range opens screen 0 without an error', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('tidewane_screen', '9'));
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/?absent=NimbralPreferences');
   await watcher.end;
   await expect(page.locator('#console')).toHaveCount(0);

@@ -6,7 +6,9 @@ import { canvasSizeModule } from './html-fix/canvas-size';
 import { canvasToImageModule } from './html-fix/canvas-to-image';
 import { canvasTopModule } from './html-fix/canvas-top';
 import { fixSvgPathModule } from './html-fix/fix-svg-path';
-import type { DefineOptions, ModuleFactory, ModuleRegistry } from './module-registry';
+import { type DefineOptions, type ModuleFactory, type ModuleRegistry, ModuleUtils } from './module-registry';
+import { configureLocationModule } from './startup/configure-location';
+import { configureUpgradeModule } from './startup/configure-upgrade';
 
 export interface AppModuleDefinition {
   dependencies: readonly string[];
@@ -49,6 +51,11 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   canvasTop: canvasTopModule,
   canvasSize: canvasSizeModule,
   'fix-svgPath': fixSvgPathModule,
+  'Configure upgrade': { dependencies: ['Metrics'], factory: configureUpgradeModule(ModuleUtils) },
+  'configure location': {
+    dependencies: ['app', 'Persist', 'getBooleanQueryParam'],
+    factory: configureLocationModule(),
+  },
   'solar-image': solarImageModule,
   'day-glow': dayGlowModule,
   'apply-image': applyImageModule,

@@ -4,7 +4,7 @@ import { parse } from './apply-linear-gradient';
 const page =
   'vertical; fg 0% rgba( 0, 0, 0, 0 ); fg calc( 50% - 150px ) rgba(0, 0, 8, 0); fg calc( 50% + 150px ) rgba( 0, 0, 18, 0.1 ); fg calc( 100% - 50px ) rgba( 0, 0, 18, 0.60 ); fg calc( 100% + 50px ) rgba( 0, 0, 18, 0.70 ); bg 100% rgba( 0, 0, 8, 0.33 )';
 
-function parsed(text: string, sizes = [1050, 1800, 1080, 2265] as const) {
+function parsed(text: string, sizes: readonly [number, number, number, number] = [1050, 1800, 1080, 2265]) {
   const logged: string[] = [];
   const spec = parse(text, ...sizes, (line) => logged.push(line));
   return { spec, logged };
