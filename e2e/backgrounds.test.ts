@@ -71,7 +71,9 @@ test.describe('at 360 x 755, dpr 3', () => {
     await page.goto('/');
     await first.end;
     const keys = flushed(first.lines);
-    expect(keys).toHaveLength(6);
+    // Screens one to five (four is a copy of two) and the first-run screen's billboard; the upgrade
+    // screen is not in the page while no upgrade is due.
+    expect(keys).toHaveLength(5);
     expect(keys[0]).toMatch(/^background1-1080-\d+-1062-10-0-1-2c2d44-starfield$/);
     expect(keys.map((key) => key.split('-')[0])).toEqual([
       'background1',
@@ -79,12 +81,11 @@ test.describe('at 360 x 755, dpr 3', () => {
       'background3',
       'background4',
       'background5',
-      'background6',
     ]);
     expect(first.lines).toContain('Screen title screen missing from cache.');
     expect((await storedKeys(page)).sort()).toEqual(keys.map((key) => [key, 'image/png']).sort());
     const before = await pictures(page);
-    expect(Object.keys(before)).toHaveLength(7);
+    expect(Object.keys(before)).toHaveLength(6);
     // The clone shows screen two's picture.
     expect(before['screen four']).toBe(before['screen two']);
 
@@ -105,7 +106,7 @@ test.describe('at 360 x 755, dpr 3', () => {
     await run.end;
     const keys = flushed(run.lines);
     expect(keys.some((key) => key.startsWith('background3-'))).toBe(false);
-    expect(keys).toHaveLength(5);
+    expect(keys).toHaveLength(4);
     expect(run.lines.some((line) => line.startsWith('Error fetching "background3.svg"'))).toBe(true);
     expect(
       run.lines.some((line) =>
@@ -125,9 +126,9 @@ test('without an indexed database every background is painted', async ({ page })
   await page.goto('/');
   await run.end;
   expect(flushed(run.lines)).toEqual([]);
-  expect(run.lines.filter((line) => line.startsWith('Error loading screen '))).toHaveLength(6);
+  expect(run.lines.filter((line) => line.startsWith('Error loading screen '))).toHaveLength(5);
   expect(run.lines).toContain('graphics db: Error: no storage facility');
-  await expect(page.locator('img.screen')).toHaveCount(7);
+  await expect(page.locator('img.screen')).toHaveCount(6);
 });
 
 test('the iOS variant stores the pictures in its cache folder and loads them at the next start', async ({
@@ -136,12 +137,12 @@ test('the iOS variant stores the pictures in its cache folder and loads them at 
   const first = watch(page);
   await page.goto('/?platform=ios&osVersion=16');
   await first.end;
-  expect(flushed(first.lines)).toHaveLength(6);
+  expect(flushed(first.lines)).toHaveLength(5);
   const before = await pictures(page);
   const second = watch(page);
   await page.reload();
   await second.end;
   expect(flushed(second.lines)).toEqual([]);
-  expect(second.lines.filter((line) => line.startsWith('ResourceCache: retrieved'))).toHaveLength(6);
+  expect(second.lines.filter((line) => line.startsWith('ResourceCache: retrieved'))).toHaveLength(5);
   expect(await pictures(page)).toEqual(before);
 });

@@ -9,7 +9,7 @@ const splashTitles = [
   'Configure html.',
   'Load backgrounds.',
   // One task per painted background, at the default priority 0, ahead of the remaining tasks (the
-  // billboard backgrounds share their title, which the splash shows once).
+  // billboard is the first-run screen's; the upgrade screen has left the page).
   'Load and rasterise title screen.',
   'Load and rasterise position screen.',
   'Load and rasterise solar screen.',
