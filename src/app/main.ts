@@ -31,7 +31,7 @@ import { type PageStorage, PersistStore, type PreferencesService } from './persi
 import { postCallback } from './post-callback';
 import { ProgressBar } from './progress/progress-bar';
 import { getBooleanQueryParam } from './query-params';
-import { openGraphicsStore } from './resource-store/open-graphics-store';
+import { openGraphicsStore, resourceStoreGlobals } from './resource-store';
 import { starfieldGlobals } from './starfield';
 import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
@@ -149,6 +149,7 @@ publishGlobals({
   ...canvasGlobals(),
   ...svgGlobals(),
   ...starfieldGlobals(),
+  ...resourceStoreGlobals(),
   renderBackgrounds,
   getMarginsAndBorders,
 });
