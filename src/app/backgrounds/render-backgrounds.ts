@@ -3,13 +3,14 @@
 // kept in the graphics store under a key of everything the picture depends on, and replaced by the
 // picture. One start-up task per element; later starts only load the stored pictures.
 import type { CanvasDescriptor, CanvasUtilsType } from '../canvas/canvas-utils';
-import { calculateDrawRect, copyDataEntries, selectPanel } from '../canvas/canvas-utils';
+import { copyDataEntries, selectPanel } from '../canvas/canvas-utils';
 import { ImageUtils } from '../canvas/image-utils';
 import { CSSUtils } from '../css/css-utils';
 import type { ResourceStore } from '../resource-store/resource-store';
 import type { StarfieldOptions, StarMask } from '../starfield';
 import type { TaskCallable, TaskOptions } from '../task-manager';
 import { fetchArtwork, loadDocument } from './artwork-loader';
+import { artworkPlacement } from './artwork-placement';
 import { backgroundCacheKey } from './cache-key';
 import { blankMargins } from './margin-blanking';
 import { getMarginsAndBorders } from './margins-and-borders';
@@ -334,27 +335,15 @@ class ElementPainter {
     const { descriptor, area } = this;
     const rootWidth = Number(root?.getAttribute?.('width'));
     const rootHeight = Number(root?.getAttribute?.('height'));
-    let [x, y, w, h] = calculateDrawRect(area.width, descriptor.bitmapHeight, rootWidth, rootHeight);
-    x += area.x;
-    const position = (this.element.dataset.backgroundImagePosition ?? '').trim();
-    const parts = position ? position.split(/\s+/) : [];
-    if (parts.length === 2) {
-      const cssWidth = descriptor.bitmapWidth / descriptor.scale;
-      const cssHeight = descriptor.bitmapHeight / descriptor.scale;
-      const across = CSSUtils.parseComputedValue(parts[0]!, cssWidth, 0) * descriptor.scale;
-      if (across !== 0) {
-        w = across;
-        x = 0;
-      }
-      const down = CSSUtils.parseComputedValue(parts[1]!, cssHeight, 0) * descriptor.scale;
-      if (down < 0) {
-        h = -down;
-        y = descriptor.bitmapHeight + down;
-      } else if (down > 0) {
-        h = down;
-        y = 0;
-      }
-    }
+    const [x, y, w, h] = artworkPlacement(
+      area,
+      descriptor.bitmapWidth,
+      descriptor.bitmapHeight,
+      descriptor.scale,
+      rootWidth,
+      rootHeight,
+      this.element.dataset.backgroundImagePosition,
+    );
     this.services.rasterize(context, artwork, w, h, x, y);
   }
 
