@@ -87,12 +87,19 @@ test('default basenames skip names given explicitly; a clone copies its source',
       surface.height = image.naturalHeight;
       const context = surface.getContext('2d')!;
       context.drawImage(image, 0, 0);
-      return [image.className, ...Array.from(context.getImageData(200, 300, 1, 1).data.slice(0, 3))].join(
-        ' ',
-      );
+      const at = (x: number, y: number) =>
+        Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)).join(' ');
+      // The frame: black outside the rounded bottom corners, a 2-pixel line in the border colour.
+      return `${image.className} ${at(200, 300)} | ${at(0, 599)} | ${at(200, 598)} ${at(200, 599)}`;
     }),
   );
-  expect(colours).toEqual(['a 16 32 48', 'b 32 48 64', 'c 48 64 80', 'd 48 64 80']);
+  const frame = '0 0 0 | 44 45 68 44 45 68';
+  expect(colours).toEqual([
+    `a 16 32 48 | ${frame}`,
+    `b 32 48 64 | ${frame}`,
+    `c 48 64 80 | ${frame}`,
+    `d 48 64 80 | ${frame}`,
+  ]);
 });
 
 test('a failing foreground effect: the margins are still blanked and the picture is shown, not stored', async ({
