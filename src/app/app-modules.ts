@@ -9,6 +9,7 @@ import { fixSvgPathModule } from './html-fix/fix-svg-path';
 import { type DefineOptions, type ModuleFactory, type ModuleRegistry, ModuleUtils } from './module-registry';
 import { configureLocationModule } from './startup/configure-location';
 import { configureUpgradeModule } from './startup/configure-upgrade';
+import * as notifications from './widgets/notifications/modules';
 
 export interface AppModuleDefinition {
   dependencies: readonly string[];
@@ -60,6 +61,9 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   'day-glow': dayGlowModule,
   'apply-image': applyImageModule,
   'apply-linear-gradient': applyLinearGradientModule,
+  EventTable: notifications.eventTableModule,
+  androidNotifications: notifications.androidNotificationsModule,
+  notifications: notifications.notificationsModule,
 };
 
 export function defineAppModules(registry: ModuleRegistry): void {

@@ -20,6 +20,7 @@ import { CSSUtils } from './css/css-utils';
 import { dom } from './dom';
 import { e, e2 } from './element-factory';
 import { ElementProperties } from './element-properties';
+import { shortTime } from './format/format';
 import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
 import { MetricsCounters } from './metrics';
 import { ModuleUtils } from './module-registry';
@@ -43,6 +44,7 @@ import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
 import { TouchManager } from './touch/touch-manager';
 import { WidgetRegistry } from './widget-registry';
+import { localNotificationsOf, notificationServiceOf } from './widgets/notifications/web-notifications';
 
 function pageStorage(): PageStorage | undefined {
   try {
@@ -74,6 +76,9 @@ app.addEventListener(
   widgetUtils,
   'instance widgets',
 );
+
+// Without the native notification service the web view's own notifications stand in (or a stub).
+const AndroidNotifications = notificationServiceOf(globalScope);
 
 const init = createInit({
   persist: Persist,
@@ -152,6 +157,9 @@ publishGlobals({
   ...resourceStoreGlobals(),
   renderBackgrounds,
   getMarginsAndBorders,
+  shortTime,
+  AndroidNotifications,
+  localNotifications: localNotificationsOf(globalScope),
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
 publishGetter('instancedWidgets', () => widgetUtils.instancedWidgets);
