@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ColorValue } from '../../src/foundation/ColorValue';
-import { colorFromBV, generate, outFile, readSource, starRows } from './generate';
+import { colorFromBV, generate, outFile, readSource, starRows } from './sky-catalogue';
 
 describe('star catalogue generator', () => {
   it('matches the committed catalogue', () => {
