@@ -1,7 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { ZODIAC_BAR_GLYPHS } from '../../src/app/widgets/zodiac-bar-glyphs.generated';
-import { BODY_SYMBOLS, cssFile, FONT_FILE, generateCss, generateZodiacModule, loadFont, zodiacFile } from './generate';
+import {
+  BODY_SYMBOLS,
+  cssFile,
+  FONT_FILE,
+  generateCss,
+  generateZodiacModule,
+  loadFont,
+  zodiacFile,
+} from './generate';
 
 /** Every coordinate pair of a path (control points included, so the box is a conservative one). */
 function box(d: string) {
@@ -12,7 +20,9 @@ function box(d: string) {
 }
 
 const css = readFileSync(cssFile, 'utf8');
-const rules = new Map([...css.matchAll(/^(.+) \{\n {2}d: path\("([^"]+)"\);\n\}/gm)].map((m) => [m[1]!, m[2]!]));
+const rules = new Map(
+  [...css.matchAll(/^(.+) \{\n {2}d: path\("([^"]+)"\);\n\}/gm)].map((m) => [m[1]!, m[2]!]),
+);
 
 describe('glyph artwork', () => {
   test.skipIf(!existsSync(FONT_FILE))('the committed files are what the font gives', () => {
