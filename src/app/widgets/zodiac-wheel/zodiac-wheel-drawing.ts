@@ -66,6 +66,7 @@ function drawMarkers(c: SVGCanvas, layout: ZodiacLayout, classNames: readonly st
     c.className = 'planet-symbol';
     c.place(SVGCanvas.createElement('path'));
     c.restore();
+    c.resetTransform();
   }
   c.restore();
 }
