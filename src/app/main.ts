@@ -3,6 +3,7 @@
 import { astro, installDateToString } from '../astro';
 import type { StartupData } from '../astro/init';
 import { installCssTypedValueFallbacks, Sorvex } from '../foundation';
+import { AimAnimation, Animation2, AnimationFor, AnimationUtilsConstructor } from './animation/animators';
 import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
@@ -25,6 +26,7 @@ import { StatusBar_retargettingHandler } from './startup/status-bar';
 import { TaskManager } from './task-manager';
 import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
+import { TouchManager } from './touch/touch-manager';
 
 function pageStorage(): PageStorage | undefined {
   try {
@@ -61,6 +63,7 @@ const init = createInit({
       }),
   },
   publish: (name, value) => publishGlobals({ [name]: value }),
+  createTouchManager: () => new TouchManager(),
 });
 
 publishGlobals({
@@ -80,6 +83,11 @@ publishGlobals({
   performanceNow,
   ProgressBar,
   Layout,
+  AnimationUtilsConstructor,
+  AnimationFor,
+  Animation2,
+  AimAnimation,
+  TouchManager,
   e,
   e2,
   dom,

@@ -2,6 +2,8 @@
 // are open before anything reads them, every module factory has run before any lifecycle field is
 // called, the page's hooks run before the backgrounds are painted, the application object exists
 // before any module's "init" task, and the update scheduler starts when everything else is done.
+import { AnimationUtilsConstructor } from '../animation/animators';
+import { useFrameGroup } from '../animation/frame-source';
 import { VERSION_CODE } from '../build-constants';
 import { describeError, showOnFatalErrorConsole } from '../console/fatal-error-console';
 import type { MetricsCounters } from '../metrics';
@@ -35,7 +37,7 @@ export interface StartupApp {
 }
 
 export interface TouchManagerLike {
-  installHandlers(target: Window): void;
+  reinstall(target: EventTarget): void;
 }
 
 /** The services of the start-up; the optional ones join as the app grows. */
@@ -120,6 +122,11 @@ export function createInit(services: StartupServices) {
     const queue = TaskMessaging();
     publish('fireTask', queue);
     publish('nextTick', (callback: () => void) => queue.post(callback));
+    const animationUtils = AnimationUtilsConstructor(window);
+    useFrameGroup(animationUtils.requestFrameGroup);
+    publish('AnimationUtils', animationUtils);
+    for (const [name, value] of Object.entries(animationUtils.requestFrameGroup)) publish(name, value);
+    console.log(`animation: using ${animationUtils.requestFrameDisplaySource}.`);
 
     if (!deviceRecord()) publish('device', { platform: undefined, version: undefined });
 
@@ -165,7 +172,7 @@ export function createInit(services: StartupServices) {
         } else if (services.createTouchManager) {
           holder.touchManager = services.createTouchManager();
         }
-        holder.touchManager?.installHandlers(window);
+        holder.touchManager?.reinstall(window);
       }),
       startupTask('start GPS and DB', () => {
         metrics.init(VERSION_CODE);
