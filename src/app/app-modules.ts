@@ -1,6 +1,10 @@
 // The app's modules in the order they are registered. Registration order is what "in registration
 // order" means everywhere: the "html-register" and "init" fields, the update listeners from module
 // fields and the "app-configure" hooks all follow this list, whatever order the files are imported in.
+import { canvasSizeModule } from './html-fix/canvas-size';
+import { canvasToImageModule } from './html-fix/canvas-to-image';
+import { canvasTopModule } from './html-fix/canvas-top';
+import { fixSvgPathModule } from './html-fix/fix-svg-path';
 import type { DefineOptions, ModuleFactory, ModuleRegistry } from './module-registry';
 
 export interface AppModuleDefinition {
@@ -39,7 +43,12 @@ export const appModuleOrder = [
 export type AppModuleName = (typeof appModuleOrder)[number];
 
 /** The modules built so far; a name of the order without a definition is not registered. */
-export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefinition>> = {};
+export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefinition>> = {
+  canvasToImage: canvasToImageModule,
+  canvasTop: canvasTopModule,
+  canvasSize: canvasSizeModule,
+  'fix-svgPath': fixSvgPathModule,
+};
 
 export function defineAppModules(registry: ModuleRegistry): void {
   for (const name of appModuleOrder) {

@@ -2,7 +2,7 @@
 // and registers the modules. The page's loader then calls the global `init` once.
 import { astro, installDateToString } from '../astro';
 import type { StartupData } from '../astro/init';
-import { installCssTypedValueFallbacks, Sorvex } from '../foundation';
+import { installCssTypedValueFallbacks, Sorvex, StyleMapFallback } from '../foundation';
 import { AimAnimation, Animation2, AnimationFor, AnimationUtilsConstructor } from './animation/animators';
 import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
@@ -10,8 +10,10 @@ import { assertThat, because, expectThat, the, therefore } from './assertion-phr
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
 import { Console } from './console/console';
 import { getFatalErrorConsole } from './console/fatal-error-console';
+import { CSSUtils } from './css/css-utils';
 import { dom } from './dom';
 import { e, e2 } from './element-factory';
+import { ElementProperties } from './element-properties';
 import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
 import { MetricsCounters } from './metrics';
 import { ModuleUtils } from './module-registry';
@@ -91,6 +93,9 @@ publishGlobals({
   e,
   e2,
   dom,
+  CSSUtils,
+  DummyAttributeStyleMap: StyleMapFallback,
+  ElementProperties,
   Console,
   because,
   the,

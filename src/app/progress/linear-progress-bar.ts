@@ -1,5 +1,6 @@
 // A horizontal bar painted on a canvas in device pixels: filled up to x, an optional tip before x,
 // the background after it.
+import { bitmapLength, setBitmapSize } from '../bitmap-size';
 
 export interface LinearProgressBar {
   draw?: (x: number, colour?: string) => void;
@@ -27,8 +28,11 @@ export function LinearProgressBar(element: HTMLElement | null): LinearProgressBa
   const style = getComputedStyle(canvas);
   const rect = canvas.getBoundingClientRect();
   const ratio = window.devicePixelRatio || 1;
-  canvas.width = Math.max(1, Math.trunc(rect.width * ratio));
-  canvas.height = Math.max(1, Math.trunc(rect.height * ratio));
+  setBitmapSize(
+    canvas,
+    Math.max(1, bitmapLength(rect.width, ratio)),
+    Math.max(1, bitmapLength(rect.height, ratio)),
+  );
   const context = canvas.getContext('2d', { alpha: false });
   if (!context) return {};
   const fill = canvas.dataset.fill || style.color || '#fff';

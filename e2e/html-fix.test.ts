@@ -1,0 +1,195 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/** Resolves once the app's start-up has ended. */
+function startupEnd(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('console', (message) => {
+      if (message.text().startsWith('init: end: ')) resolve();
+    });
+  });
+}
+
+/** Counts every assignment of the splash bar's bitmap size (each one clears the bar). */
+async function countSplashBarResizes(page: Page) {
+  await page.addInitScript(() => {
+    const record = { resizes: 0 };
+    (window as unknown as { splashBar: typeof record }).splashBar = record;
+    document.addEventListener('DOMContentLoaded', () => {
+      const bar = document.querySelector('#splashscreen .progress');
+      if (!bar) return;
+      new MutationObserver((mutations) => {
+        record.resizes += mutations.length;
+      }).observe(bar, { attributes: true, attributeFilter: ['width', 'height'] });
+    });
+  });
+}
+
+const splashBar = (page: Page) =>
+  page.evaluate(() => {
+    const bar = document.querySelector<HTMLCanvasElement>('#splashscreen .progress')!;
+    const { resizes } = (window as unknown as { splashBar: { resizes: number } }).splashBar;
+    return {
+      cssWidth: bar.getBoundingClientRect().width,
+      cssHeight: bar.getBoundingClientRect().height,
+      width: bar.width,
+      height: bar.height,
+      inlineWidth: bar.style.width,
+      resizes,
+    };
+  });
+
+test.describe('on a 393 px window at 2.75 device pixels per px', () => {
+  test.use({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75 });
+
+  test('the splash bar keeps its fractional CSS width and is sized once, in rounded device pixels', async ({
+    page,
+  }) => {
+    await countSplashBarResizes(page);
+    const end = startupEnd(page);
+    await page.goto('/');
+    await end;
+    const bar = await splashBar(page);
+    // 60vw of 393 px.
+    expect(bar.cssWidth).toBeCloseTo(235.8, 1);
+    expect(bar.inlineWidth).toBe('');
+    expect(bar.width).toBe(Math.round(235.8 * 2.75));
+    expect(bar.height).toBe(Math.round(4 * 2.75));
+    // The bar's own sizing (one assignment per side); the page fix-up agrees and leaves it alone.
+    expect(bar.resizes).toBe(2);
+  });
+});
+
+/** Records the text panels' top line as the "position-top" fix-up finds it, just before it runs. */
+async function recordBottomLineBeforeFixUp(page: Page) {
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'load',
+      (event) => {
+        const target = event.target as HTMLScriptElement;
+        if (target.tagName !== 'SCRIPT' || !target.src.endsWith('tidewane.js')) return;
+        const scope = window as unknown as {
+          ModuleUtils: { define(...args: unknown[]): unknown };
+          bottomLineAtFixUp: number;
+        };
+        scope.ModuleUtils.define('test: bottom line', [], {
+          'html-fix': {
+            priority: -801,
+            call() {
+              const panels = document.querySelectorAll<HTMLElement>('.position-bottom');
+              scope.bottomLineAtFixUp = Math.max(...Array.from(panels, (panel) => panel.offsetTop));
+            },
+          },
+        });
+      },
+      true,
+    );
+  });
+}
+
+test('at 3 device pixels per px the position-top placeholders reach down to the text panels', async ({
+  page,
+}) => {
+  await countSplashBarResizes(page);
+  await recordBottomLineBeforeFixUp(page);
+  const end = startupEnd(page);
+  await page.goto('/');
+  await end;
+  const bar = await splashBar(page);
+  expect(bar.width).toBe(Math.round(bar.cssWidth * 3));
+  expect(bar.resizes).toBe(2);
+  const layout = await page.evaluate(() => {
+    const graph = document.querySelector<HTMLElement>('.altitude-graph')!;
+    const wheel = document.querySelector<HTMLElement>('.zodiac-wheel')!;
+    return {
+      bottomLine: (window as unknown as { bottomLineAtFixUp: number }).bottomLineAtFixUp,
+      graph: {
+        top: graph.style.top,
+        bottom: graph.style.bottom,
+        parentHeight: graph.parentElement!.offsetHeight,
+      },
+      wheel: { height: wheel.style.height, offsetTop: wheel.offsetTop },
+    };
+  });
+  expect(layout.bottomLine).toBeGreaterThan(300);
+  const tenth = Math.round(layout.bottomLine / 10);
+  expect(layout.graph.top).toBe(`${tenth}px`);
+  // The graph ends a tenth of the line above the panels' top.
+  expect(layout.graph.bottom).toBe(`${tenth + layout.graph.parentHeight - layout.bottomLine}px`);
+  expect(layout.wheel.height).toBe(`${layout.bottomLine - layout.wheel.offsetTop}px`);
+});
+
+const fixturePage = `<!doctype html>
+<html><head>
+<link rel="stylesheet" href="http://127.0.0.1:9/foreign.css">
+<style>
+@import url("/fixture/imported.css");
+.plain { --d: path("M0 0L10 10"); }
+.single { --d: path('M1 1h4'); }
+.broken { --d: circle(3px); }
+.viaVar { --shape: path("M2 2v6"); --d: var(--shape); }
+.hostA { --chain: var(--shape2); --shape2: path("M5 5z"); }
+.hostA .chained { --d: var(--chain); }
+</style>
+</head><body>
+<svg><path class="plain"/><path class="single"/><path class="broken" d="M9 9"/><path class="viaVar"/>
+<path class="imported"/><path class="foreign"/></svg>
+<div class="hostA"><svg><path class="chained"/></svg></div>
+<template class="viaVar"><svg><path class="plain"/><path class="viaVar"/></svg></template>
+<script src="/tidewane.js"></script>
+</body></html>`;
+
+test('path shapes come from the style sheet, through imports and templates, past an unreadable sheet', async ({
+  page,
+}) => {
+  await page.route('**/fixture/paths.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: fixturePage }),
+  );
+  await page.route('**/fixture/imported.css', (route) =>
+    route.fulfill({ contentType: 'text/css', body: '.imported { --d: path("M3 3H8"); }' }),
+  );
+  await page.route('http://127.0.0.1:9/foreign.css', (route) =>
+    route.fulfill({ contentType: 'text/css', body: '.foreign { --d: path("M4 4"); }' }),
+  );
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/fixture/paths.html');
+  const shapes = await page.evaluate(async () => {
+    const scope = window as unknown as {
+      ModuleUtils: { init(): Promise<void> };
+      require(name: string): { fixAllPaths(root?: ParentNode): void };
+    };
+    await scope.ModuleUtils.init();
+    scope.require('fix-svgPath').fixAllPaths();
+    const d = (root: ParentNode, selector: string) => root.querySelector(selector)?.getAttribute('d') ?? null;
+    const template = document.querySelector('template')!.content;
+    return {
+      plain: d(document, 'svg .plain'),
+      single: d(document, '.single'),
+      broken: d(document, '.broken'),
+      viaVar: d(document, 'svg .viaVar'),
+      chained: d(document, '.chained'),
+      imported: d(document, '.imported'),
+      foreign: d(document, '.foreign'),
+      templatePlain: d(template, '.plain'),
+      templateVar: d(template, '.viaVar'),
+    };
+  });
+  expect(shapes).toEqual({
+    plain: 'M0 0L10 10',
+    single: 'M1 1h4',
+    broken: 'M9 9',
+    viaVar: 'M2 2v6',
+    chained: 'M5 5z',
+    imported: 'M3 3H8',
+    foreign: null,
+    templatePlain: 'M0 0L10 10',
+    // Resolved from the template element's own style, which has the class "viaVar".
+    templateVar: 'M2 2v6',
+  });
+  expect(lines).toContain('Unparsable css: .broken: circle(3px)');
+  expect(
+    lines.some((line) =>
+      /^fix-svgPath: skipped style sheet http:\/\/127\.0\.0\.1:9\/foreign\.css/.test(line),
+    ),
+  ).toBe(true);
+});
