@@ -6,6 +6,8 @@ import { canvasToImageModule } from './html-fix/canvas-to-image';
 import { canvasTopModule } from './html-fix/canvas-top';
 import { fixSvgPathModule } from './html-fix/fix-svg-path';
 import type { DefineOptions, ModuleFactory, ModuleRegistry } from './module-registry';
+import { altitudeScreenTabsModule } from './widgets/altitude-graph/altitude-screen-tabs-module';
+import { zodiacScreenModule } from './widgets/zodiac-wheel/zodiac-screen-module';
 
 export interface AppModuleDefinition {
   dependencies: readonly string[];
@@ -48,6 +50,8 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   canvasTop: canvasTopModule,
   canvasSize: canvasSizeModule,
   'fix-svgPath': fixSvgPathModule,
+  'Zodiac screen': zodiacScreenModule,
+  'altitude-screen-tabs': altitudeScreenTabsModule,
 };
 
 export function defineAppModules(registry: ModuleRegistry): void {

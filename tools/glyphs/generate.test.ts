@@ -21,7 +21,10 @@ function box(d: string) {
 
 const css = readFileSync(cssFile, 'utf8');
 const rules = new Map(
-  [...css.matchAll(/^(.+) \{\n {2}d: path\("([^"]+)"\);\n\}/gm)].map((m) => [m[1]!, m[2]!]),
+  [...css.matchAll(/^(.+) \{\n {2}d: path\("([^"]+)"\);\n {2}--d: path\("\2"\);\n\}/gm)].map((m) => [
+    m[1]!,
+    m[2]!,
+  ]),
 );
 
 describe('glyph artwork', () => {

@@ -112,7 +112,9 @@ export const SUPERMOON_ICON = circle(8, 8, 5.8) + circle(8, 8, 7.9) + circle(8, 
 // The motion arrow runs from its origin along +y for 36 units: a shaft, then a head.
 export const GRADE_ARROW = 'M-1.3 0L1.3 0L1.3 27L5 27L0 36L-5 27L-1.3 27Z';
 
-const rule = (selector: string, d: string) => `${selector} {\n  d: path("${d}");\n}\n`;
+// The CSS "d" property draws the shape and follows class and attribute changes live; "--d" carries the
+// same shape for the page fix-up that writes it into the "d" attribute where "d" is not supported.
+const rule = (selector: string, d: string) => `${selector} {\n  d: path("${d}");\n  --d: path("${d}");\n}\n`;
 
 export function generateCss(font: Font): string {
   let css =

@@ -87,7 +87,11 @@ export function createAltitudeGraphWidget(makeRecorder: () => PathRecorder, asse
         'class',
         isMoon ? 'moon-icon moon-altitude-icon' : 'planet-icon planet-altitude-icon',
       );
-      const scale = iconScale(className, body.toString(), observatory.getDistance(body)?.toMetres() ?? Number.NaN);
+      const scale = iconScale(
+        className,
+        body.toString(),
+        observatory.getDistance(body)?.toMetres() ?? Number.NaN,
+      );
       const x = scales.X(elapsedDayFraction(observatory));
       const y = scales.Y(observatory.getAltitude(body).toDegrees());
       icon.setAttribute('transform', iconTransform(x, y, scale));
