@@ -8,6 +8,7 @@ import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
+import { canvasGlobals } from './canvas';
 import { Console } from './console/console';
 import { getFatalErrorConsole } from './console/fatal-error-console';
 import { CSSUtils } from './css/css-utils';
@@ -17,14 +18,19 @@ import { ElementProperties } from './element-properties';
 import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
 import { MetricsCounters } from './metrics';
 import { ModuleUtils } from './module-registry';
+import { installScreenDragHandler } from './pager/install-screen-drag-handler';
+import { ScreenSlider } from './pager/screen-slider';
+import { showClick } from './pager/show-click';
 import { performanceNow } from './performance-now';
 import { type PageStorage, PersistStore, type PreferencesService } from './persist';
 import { postCallback } from './post-callback';
 import { ProgressBar } from './progress/progress-bar';
+import { openGraphicsStore } from './resource-store/open-graphics-store';
 import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
 import { getAndroidSplashScreenSize } from './startup/splash';
 import { StatusBar_retargettingHandler } from './startup/status-bar';
+import { svgGlobals } from './svg';
 import { TaskManager } from './task-manager';
 import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
@@ -66,6 +72,9 @@ const init = createInit({
   },
   publish: (name, value) => publishGlobals({ [name]: value }),
   createTouchManager: () => new TouchManager(),
+  installScreenDragHandler: (initialScreen, screenWidth, screenGap, onScreenChange) =>
+    installScreenDragHandler({ initialScreen, screenWidth, screenGap, onscreenchange: onScreenChange }),
+  openGraphicsStore,
 });
 
 publishGlobals({
@@ -90,6 +99,9 @@ publishGlobals({
   Animation2,
   AimAnimation,
   TouchManager,
+  ScreenSlider,
+  installScreenDragHandler,
+  showClick,
   e,
   e2,
   dom,
@@ -109,6 +121,8 @@ publishGlobals({
   VERSION,
   VERSION_CODE,
   resourceVersionCode,
+  ...canvasGlobals(),
+  ...svgGlobals(),
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
 reserveModulesGlobal();

@@ -14,7 +14,7 @@ import { CatmullRom } from './catmull-rom';
 import { Equatorial, type EquatorialValue } from './coords';
 import { Cache, debug, isDateInstance } from './core';
 import { StardateValue } from './earth';
-import { findObject } from './find-object';
+import { findObject, type HorizonPosition } from './find-object';
 import { Illuminate, type IlluminateRecord } from './illuminate';
 import { getDeltaT, init } from './init';
 import { astroJSON } from './json';
@@ -554,8 +554,12 @@ export class Observatory {
   getLunarObservation(date?: unknown, addToCache?: boolean) {
     return this.getObservation(Moon, date, addToCache);
   }
+  /** An absent body means the active object, a null body the Moon. */
+  #body(body: ObservedBody): ObservedBody {
+    return body === undefined ? this.activeObject : body === null ? Moon : body;
+  }
   #record(body: ObservedBody): ObservationRecord {
-    return this.#recordAtInstant(body === undefined ? this.activeObject : body === null ? Moon : body);
+    return this.#recordAtInstant(this.#body(body));
   }
   getEclipticLongitude(body?: ObservedBody) {
     return this.#record(body).eclipticLongitude;
@@ -570,8 +574,7 @@ export class Observatory {
     return Zodiac.fromAngle(this.getEclipticLongitude(body));
   }
   getZodiacDirection(body?: ObservedBody): number {
-    const b = body === undefined ? this.activeObject : body === null ? Moon : body;
-    return b.directionOfGeocentricEclipticLongitude(this.stardate.m_T_eph);
+    return this.#body(body).directionOfGeocentricEclipticLongitude(this.stardate.m_T_eph);
   }
   getDistance(body?: ObservedBody) {
     return this.#record(body).distance;
@@ -590,6 +593,26 @@ export class Observatory {
   }
   getHourAngle(body?: ObservedBody) {
     return this.#record(body).hourAngle;
+  }
+  /**
+   * Altitude and azimuth as seen from this place rather than from the Earth's centre. Only the Moon's
+   * parallax (up to a degree) matters; every other body's is below 9 arcseconds, so theirs are the
+   * record's own. The records and the rise and set search keep their geocentric form.
+   */
+  getTopocentricAltitude(body?: ObservedBody): Radians {
+    const b = this.#body(body);
+    return b === Moon ? this.#lunarTopocentricHorizon().altitude : this.#recordAtInstant(b).altitude;
+  }
+  getTopocentricAzimuth(body?: ObservedBody): Radians {
+    const b = this.#body(body);
+    return b === Moon ? this.#lunarTopocentricHorizon().azimuth : this.#recordAtInstant(b).azimuth;
+  }
+  #lunarTopocentricHorizon(): HorizonPosition {
+    const moon = this.internal_getLunarObservation_cached();
+    if (moon.topocentric) return moon.horizon;
+    return this.createInstantaneousCacheValue('lunar_topocentric_horizon', () =>
+      findObject(this, this.stardate, moon.apparent_geocentric_equatorial.toTopocentric(this, this.stardate)),
+    );
   }
 
   // ---- lunar quarters and apsides ----

@@ -5,7 +5,7 @@
 //   virtual=1                      report a virtual device (emulator)
 //   absent=A,B                     plugins and services that are not installed: any of
 //                                  NimbralPreferences, NimbralNotifications, NimbralPermissions,
-//                                  splashscreen, device, LocationServices
+//                                  splashscreen, device, LocationServices, file (the file facility)
 //   channels=0                     the notifications service reports no notification channels
 
 export type PluginName =
@@ -14,7 +14,8 @@ export type PluginName =
   | 'NimbralPermissions'
   | 'splashscreen'
   | 'device'
-  | 'LocationServices';
+  | 'LocationServices'
+  | 'file';
 
 export const pluginNames: readonly PluginName[] = [
   'NimbralPreferences',
@@ -23,6 +24,7 @@ export const pluginNames: readonly PluginName[] = [
   'splashscreen',
   'device',
   'LocationServices',
+  'file',
 ];
 
 export interface PlatformConfig {

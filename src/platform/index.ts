@@ -8,6 +8,7 @@ import { createAndroidPreferences } from '../plugins/nimbral-preferences';
 import { createBridge } from './bridge';
 import { type PluginName, readPlatformConfig } from './config';
 import { deviceInfo } from './device';
+import { createFileFacility } from './file-system';
 import { openKeyValueDatabase } from './key-value-database';
 import { forwardVisibilityAsPauseResume, makeDeviceReadySticky } from './lifecycle';
 import { createLocationServices } from './location-services';
@@ -37,6 +38,11 @@ globalScope.NimbralPlatform = {
 if (present('device')) globalScope.device = deviceInfo(config);
 if (present('splashscreen')) {
   (navigator as unknown as Record<string, unknown>).splashscreen = installSplashScreen(document);
+}
+if (present('file') && typeof navigator.storage?.getDirectory === 'function') {
+  const files = createFileFacility();
+  globalScope.resolveLocalFileSystemURL = files.resolveLocalFileSystemURL;
+  globalScope.NimbralFile = { cacheDirectory: files.cacheDirectory };
 }
 if (present('LocationServices')) {
   publish(

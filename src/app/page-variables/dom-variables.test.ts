@@ -20,6 +20,9 @@ function observatory(overrides: Partial<VariablesObservatory> = {}): VariablesOb
     getElevation: () => 0,
     getAltitude: (body) => (body === mars ? 10 : 20),
     getAzimuth: () => 180,
+    // As seen from the place the Moon stands lower than from the Earth's centre.
+    getTopocentricAltitude: (body) => (body === mars ? 10 : 19.25),
+    getTopocentricAzimuth: () => 181,
     getRightAscension: () => 5,
     getDeclination: () => -3,
     getDistance: () => 384400,
@@ -95,6 +98,9 @@ describe('page variables', () => {
       host('sun-nameOfZodiac', 'id="sun-sign"'),
       host('mars-nameOfZodiac', 'id="mars-sign"'),
       host('mars-geocentricEclipticLongitude', 'id="mars-lon"'),
+      host('moon-altitude', 'id="moon-alt"'),
+      host('object-azimuth', 'id="object-az"'),
+      host('mars-altitude', 'id="mars-alt"'),
       host('synodic-period', 'id="synodic"'),
       host('object-name', 'id="object"'),
       host('object-adjectival', 'id="adjectival"'),
@@ -110,6 +116,9 @@ describe('page variables', () => {
     expect(text('#sun-sign')).toBe('Aries');
     expect(text('#mars-sign')).toBe('Aquarius');
     expect(text('#mars-lon')).toBe('300°');
+    expect(text('#moon-alt')).toBe('19.3°');
+    expect(text('#object-az')).toBe('181.0°');
+    expect(text('#mars-alt')).toBe('10.0°');
     expect(text('#synodic')).toBe('5/29.5');
     expect(text('#object')).toBe('Moon');
     expect(text('#adjectival')).toBe('Lunar');

@@ -21,6 +21,8 @@ export interface VariablesObservatory {
   getElevation(): unknown;
   getAltitude(body?: unknown): unknown;
   getAzimuth(body?: unknown): unknown;
+  getTopocentricAltitude(body?: unknown): unknown;
+  getTopocentricAzimuth(body?: unknown): unknown;
   getRightAscension(body: unknown): unknown;
   getDeclination(body: unknown): unknown;
   getDistance(body: unknown): unknown;
@@ -171,8 +173,9 @@ export function builtInValues({
       'geocentricEclipticLongitude',
       filtered((o) => o.getGeocentricEclipticLongitude(target(o)), 'compactAngle', false),
     ],
-    ['altitude', filtered((o) => o.getAltitude(target(o)), 'angle', false)],
-    ['azimuth', filtered((o) => o.getAzimuth(target(o)), 'angle', false)],
+    // As seen from the place: for the Moon the parallax moves these by up to a degree.
+    ['altitude', filtered((o) => o.getTopocentricAltitude(target(o)), 'angle', false)],
+    ['azimuth', filtered((o) => o.getTopocentricAzimuth(target(o)), 'angle', false)],
     ['RA', filtered((o) => o.getRightAscension(target(o)), 'hourAngle')],
     ['declination', filtered((o) => o.getDeclination(target(o)), 'angle', false)],
     ['name', (o) => String(target(o!))],

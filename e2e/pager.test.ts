@@ -1,0 +1,217 @@
+// Touch gestures and the screen pager in Chromium, with touches sent through the DevTools protocol at a
+// window 420 px wide, where the gap between screens is 0.
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { presetFirstRunPrompt } from './first-run';
+
+test.use({ viewport: { width: 420, height: 844 } });
+
+const width = 420;
+
+/** Resolves once the page has logged the end of its start-up. */
+function startupEnded(page: Page) {
+  return new Promise<void>((resolve) => {
+    page.on('console', (message) => {
+      if (message.text().startsWith('init: end: ')) resolve();
+    });
+  });
+}
+
+/** Records the pager's window events with their times, from before the app's script runs. */
+async function recordAnimationEvents(page: Page) {
+  await page.addInitScript(() => {
+    const seen: Array<[string, number]> = [];
+    (window as unknown as { animationEvents: typeof seen }).animationEvents = seen;
+    for (const type of ['ScreenSlider_animationStart', 'ScreenSlider_animationStop'])
+      window.addEventListener(type, () =>
+        seen.push([type.endsWith('Start') ? 'start' : 'stop', performance.now()]),
+      );
+  });
+}
+
+const animationEvents = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { animationEvents: Array<[string, number]> }).animationEvents.slice(),
+  );
+
+async function open(page: Page, query = '?absent=NimbralPreferences') {
+  await presetFirstRunPrompt(page);
+  await recordAnimationEvents(page);
+  const ended = startupEnded(page);
+  await page.goto(`/${query}`);
+  await ended;
+  await quiet(page);
+}
+
+/** Waits until the first update run has ended: during a run, touches are refused (the status bar flashes). */
+async function quiet(page: Page) {
+  await page.waitForFunction(() => {
+    const sync = (window as unknown as { app: { clockSync: { state: string; runsStarted: number } } }).app
+      .clockSync;
+    return sync.runsStarted >= 1 && sync.state !== 'running';
+  });
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x: x!, y: y!, id: 1 }],
+  });
+}
+
+/** A horizontal swipe by `dx` px in `steps` moves, about 16 ms apart; `hold` keeps the finger down at the end. */
+async function swipe(
+  page: Page,
+  cdp: CDPSession,
+  x: number,
+  y: number,
+  dx: number,
+  steps = 12,
+  hold = false,
+) {
+  await touch(cdp, 'touchStart', x, y);
+  for (let step = 1; step <= steps; step++) {
+    await page.waitForTimeout(16);
+    await touch(cdp, 'touchMove', x + (dx * step) / steps, y);
+  }
+  if (!hold) await touch(cdp, 'touchEnd');
+}
+
+const pagerScreen = (page: Page) =>
+  page.evaluate(() => {
+    const transform = getComputedStyle(document.querySelector('#page')!).transform;
+    const x = transform === 'none' ? 0 : -new DOMMatrix(transform).m41;
+    return x / 420 + 0;
+  });
+
+const storedScreen = (page: Page) => page.evaluate(() => localStorage.getItem('tidewane_screen'));
+
+test('a swipe of 0.6 screen widths lands on the next screen, with one start and one stop, and is stored', async ({
+  page,
+}) => {
+  await open(page);
+  const cdp = await page.context().newCDPSession(page);
+  const before = (await animationEvents(page)).length;
+  await swipe(page, cdp, 300, 400, -0.6 * width);
+  await expect.poll(() => pagerScreen(page)).toBe(1);
+  await expect.poll(async () => (await animationEvents(page)).length - before).toBe(2);
+  const events = (await animationEvents(page)).slice(before).map(([type]) => type);
+  expect(events).toEqual(['start', 'stop']);
+  expect(await storedScreen(page)).toBe('1');
+});
+
+test('a tap on a tab three screens away arrives after about 999 ms; the screen reopens after a reload', async ({
+  page,
+}) => {
+  await open(page);
+  const cdp = await page.context().newCDPSession(page);
+  const before = (await animationEvents(page)).length;
+  const tab = await page.locator('#tabs .tab').nth(3).boundingBox();
+  await touch(cdp, 'touchStart', tab!.x + tab!.width / 2, tab!.y + tab!.height / 2);
+  await touch(cdp, 'touchEnd');
+  await expect.poll(async () => (await animationEvents(page)).length - before).toBe(2);
+  const [[, start], [, stop]] = (await animationEvents(page)).slice(before) as Array<[string, number]>;
+  expect(stop! - start!).toBeGreaterThan(950);
+  expect(stop! - start!).toBeLessThan(1150);
+  expect(await pagerScreen(page)).toBe(3);
+  expect(await storedScreen(page)).toBe('3');
+  const markers = await page
+    .locator('#tabs .tab-marker')
+    .evaluateAll((elements) => elements.map((element) => getComputedStyle(element).opacity));
+  expect(markers).toEqual(['0.5', '0.5', '0.5', '1', '0.5']);
+  const ended = startupEnded(page);
+  await page.reload();
+  await ended;
+  expect(await pagerScreen(page)).toBe(3);
+});
+
+test('an update requested during a held drag runs only after the snap', async ({ page }) => {
+  await open(page);
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(page, cdp, 300, 400, -100, 6, true);
+  const requested = await page.evaluate(() => {
+    const w = window as unknown as {
+      app: { requestClockUpdate(): Promise<void> };
+      updateDone?: number;
+      requestedAt?: number;
+    };
+    w.requestedAt = performance.now();
+    void w.app.requestClockUpdate().then(() => {
+      w.updateDone = performance.now();
+    });
+    const root = document.documentElement;
+    const seen: number[] = [];
+    (w as unknown as { runStarts: number[] }).runStarts = seen;
+    new MutationObserver(() => {
+      if (root.classList.contains('clock-sync') && seen.length === 0) seen.push(performance.now());
+    }).observe(root, { attributes: true, attributeFilter: ['class'] });
+    return w.requestedAt;
+  });
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => document.documentElement.classList.contains('clock-sync'))).toBe(false);
+  await touch(cdp, 'touchEnd');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { runStarts: number[] }).runStarts.length), {
+      timeout: 10_000,
+    })
+    .toBe(1);
+  const runStart = await page.evaluate(() => (window as unknown as { runStarts: number[] }).runStarts[0]!);
+  const stops = (await animationEvents(page)).filter(([type, at]) => type === 'stop' && at > requested);
+  expect(stops.length).toBeGreaterThan(0);
+  expect(runStart).toBeGreaterThan(stops[0]![1]);
+  expect(await pagerScreen(page)).toBe(0);
+});
+
+test('a tap on an element that removes itself leaves the scheduler free', async ({ page }) => {
+  await open(page);
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    const button = document.createElement('button');
+    button.id = 'vanishing';
+    button.textContent = 'close';
+    Object.assign(button.style, {
+      position: 'fixed',
+      left: '100px',
+      top: '300px',
+      width: '100px',
+      height: '60px',
+      zIndex: '20',
+    });
+    button.addEventListener('click', () => button.remove());
+    document.body.append(button);
+  });
+  await touch(cdp, 'touchStart', 150, 330);
+  await touch(cdp, 'touchEnd');
+  await expect(page.locator('#vanishing')).toHaveCount(0);
+  const disable = await page.evaluate(
+    () =>
+      (
+        window as unknown as { app: { clockSync: { getDiag(): { disable: number } } } }
+      ).app.clockSync.getDiag().disable,
+  );
+  expect(disable & 1).toBe(0);
+  const updated = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { app: { requestClockUpdate(): Promise<void> } }).app
+        .requestClockUpdate()
+        .then(() => 'ran'),
+      new Promise((resolve) => setTimeout(() => resolve('held'), 8000)),
+    ]),
+  );
+  expect(updated).toBe('ran');
+});
+
+test('a 3 s hold on the About tab resets the app', async ({ page }) => {
+  await open(page);
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() =>
+    localStorage.setItem('tidewane_last_user_datetime', JSON.stringify({ type: 'rutc', value: 0 })),
+  );
+  const tab = await page.locator('#tabs .about-tab').boundingBox();
+  const reloaded = page.waitForEvent('framenavigated');
+  await touch(cdp, 'touchStart', tab!.x + tab!.width / 2, tab!.y + tab!.height / 2);
+  await page.waitForTimeout(3300);
+  await reloaded;
+  await touch(cdp, 'touchEnd').catch(() => {});
+  await page.waitForFunction(() => 'app' in window);
+  expect(await page.evaluate(() => localStorage.getItem('tidewane_last_user_datetime'))).toBeNull();
+});

@@ -1,0 +1,134 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
+import { IndexedDB_as_FS, openTimeoutMs, type Timers } from './indexeddb-store';
+
+function recordingLog() {
+  const lines: string[] = [];
+  return {
+    lines,
+    log: (...items: unknown[]) => lines.push(items.map(String).join(' ')),
+    warn: (...items: unknown[]) => lines.push(`warn: ${items.map(String).join(' ')}`),
+  };
+}
+
+const realTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function makeStore(factory: IDBFactory, version = 2230, log = recordingLog(), timers = realTimers) {
+  const loadImage = vi.fn(
+    async (value: Blob | string) => ({ loadedFrom: value }) as unknown as HTMLImageElement,
+  );
+  return { store: new IndexedDB_as_FS('graphics', factory, version, timers, log, loadImage), log, loadImage };
+}
+
+function openRaw(
+  factory: IDBFactory,
+  version: number,
+  upgrade?: (db: IDBDatabase) => void,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open('graphics', version);
+    request.onupgradeneeded = () => upgrade?.(request.result);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+describe('the database store', () => {
+  it('first start: upgrades, creates "data", and reads nothing', async () => {
+    const { store, log } = makeStore(new IDBFactory());
+    await store.open();
+    expect(log.lines).toEqual(['DB::open::update', 'database: ready (version `2230`) ']);
+    expect(await store.read('background1-1')).toBeUndefined();
+  });
+
+  it('keeps values exactly as written, the later write of a key winning', async () => {
+    const { store } = makeStore(new IDBFactory());
+    const texels = new Uint16Array([1, 2, 65535]);
+    await Promise.all([store.write('a', 'data:first'), store.write('t', texels)]);
+    await store.write('a', 'data:second');
+    expect(await store.read('a')).toBe('data:second');
+    expect(await store.read('t')).toEqual(texels);
+  });
+
+  it('a database of an earlier resource version loses its stores and entries', async () => {
+    const factory = new IDBFactory();
+    const old = await openRaw(factory, 2229, (db) => {
+      db.createObjectStore('data').put('old picture', 'key');
+      db.createObjectStore('textures');
+    });
+    old.close();
+    const { store, log } = makeStore(factory);
+    expect(await store.read('key')).toBeUndefined();
+    expect(log.lines.slice(0, 3)).toEqual(['DB::open::update', 'DB: delete: data', 'DB: delete: textures']);
+  });
+
+  it('a database of a later version cannot be opened: every operation fails with "open failed"', async () => {
+    const factory = new IDBFactory();
+    (await openRaw(factory, 2231, (db) => db.createObjectStore('data'))).close();
+    const { store, log } = makeStore(factory);
+    await expect(store.open()).rejects.toThrow('open failed');
+    await expect(store.read('x')).rejects.toThrow('open failed');
+    await expect(store.write('x', 'data:')).rejects.toThrow('open failed');
+    expect(log.lines[0]).toBe('database: open failed');
+  });
+
+  it('waits while an older connection blocks the upgrade, then opens', async () => {
+    const factory = new IDBFactory();
+    const old = await openRaw(factory, 2229, (db) => db.createObjectStore('data'));
+    const { store, log } = makeStore(factory);
+    const opened = store.open();
+    await vi.waitFor(() => expect(log.lines).toContain('warn: database: open blocked'));
+    old.close();
+    await opened;
+    expect(log.lines.at(-1)).toBe('database: ready (version `2230`) ');
+  });
+
+  it('an open that never answers fails after 30 s, and so does every later operation', async () => {
+    vi.useFakeTimers();
+    try {
+      const silent = { open: () => ({ readyState: 'pending' }) } as unknown as IDBFactory;
+      const timers: Timers = {
+        setTimeout: (f, ms) => setTimeout(f, ms),
+        clearTimeout: (h) => clearTimeout(h as number),
+      };
+      const { store, log } = makeStore(silent, 2230, recordingLog(), timers);
+      const opened = store.open();
+      const outcome = opened.then(
+        () => 'opened',
+        (error: Error) => error.message,
+      );
+      await vi.advanceTimersByTimeAsync(openTimeoutMs - 1);
+      expect(log.lines).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('database open timed out');
+      expect(log.lines).toEqual(['database: timed out']);
+      await expect(store.read('x')).rejects.toThrow('database open timed out');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('image: absent is an empty failure, data addresses and binary objects load, anything else is refused', async () => {
+    const { store, loadImage } = makeStore(new IDBFactory());
+    await expect(store.image('none')).rejects.toBeUndefined();
+    await store.write('url', 'data:image/png;base64,AAAA');
+    const blob = new Blob([new Uint8Array([137, 80])], { type: 'image/png' });
+    await store.write('blob', blob);
+    await store.write('bytes', new Uint8Array([1]));
+    await store.image('url');
+    await store.image('blob');
+    expect(loadImage).toHaveBeenCalledTimes(2);
+    expect(loadImage.mock.calls[0]![0]).toBe('data:image/png;base64,AAAA');
+    expect(loadImage.mock.calls[1]![0]).toBeInstanceOf(Blob);
+    await expect(store.image('bytes')).rejects.toThrow(
+      new TypeError('Retrieved data is neither blob nor a data-url'),
+    );
+  });
+
+  it('is not made without an indexed database', () => {
+    expect(IndexedDB_as_FS.create('graphics', undefined)).toBeUndefined();
+  });
+});
