@@ -6,7 +6,10 @@ import { canvasToImageModule } from './html-fix/canvas-to-image';
 import { canvasTopModule } from './html-fix/canvas-top';
 import { fixSvgPathModule } from './html-fix/fix-svg-path';
 import type { DefineOptions, ModuleFactory, ModuleRegistry } from './module-registry';
+import { altitudeGraphWidgetModule } from './widgets/altitude-graph/altitude-graph-module';
 import { altitudeScreenTabsModule } from './widgets/altitude-graph/altitude-screen-tabs-module';
+import { magnitudeBarsWidgetModule } from './widgets/magnitude-bars/magnitude-bars-module';
+import { zodiacBarWidgetModule } from './widgets/zodiac-bar/zodiac-bar-module';
 import { zodiacScreenModule } from './widgets/zodiac-wheel/zodiac-screen-module';
 
 export interface AppModuleDefinition {
@@ -51,7 +54,10 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   canvasSize: canvasSizeModule,
   'fix-svgPath': fixSvgPathModule,
   'Zodiac screen': zodiacScreenModule,
+  'Lunar altitude graph': altitudeGraphWidgetModule,
   'altitude-screen-tabs': altitudeScreenTabsModule,
+  'Zodiac bar': zodiacBarWidgetModule,
+  'Lunar magnitude bars and dashes': magnitudeBarsWidgetModule,
 };
 
 export function defineAppModules(registry: ModuleRegistry): void {
