@@ -24,7 +24,9 @@ function setup(date: Date) {
       setPos: (position, _extra, _offset, _aim, force) => {
         moves.push([position, force]);
         // The selection at the top (one row in): the first row shows index position - 1.
-        cells.forEach((cell, k) => updateCell(cell, position - 1 + k, k - 1, force === true, k === 1));
+        cells.forEach((cell, k) => {
+          updateCell(cell, position - 1 + k, k - 1, force === true, k === 1);
+        });
       },
       remove: () => {
         for (const cell of cells) cell.remove();
