@@ -9,6 +9,7 @@ import { defineConfig } from 'vitest/config';
 const include = ['src/**/*.test.ts', 'tools/**/*.test.ts'];
 const astro = ['src/astro/**/*.test.ts'];
 const deviceZoned = ['src/app/clock/**/*.test.ts', 'src/app/format/**/*.test.ts'];
+const calendarZoned = ['src/app/calendar/*-device-zone.test.ts'];
 export default defineConfig({
   test: {
     environment: 'node',
@@ -36,6 +37,16 @@ export default defineConfig({
         test: {
           name: `app-${TZ.split('/')[1]!.toLowerCase()}`,
           include: deviceZoned,
+          env: { TZ },
+          benchmark: { include: [] },
+        },
+      })),
+      // Day numbers of the device zone, where the clocks changed at midnight (and by half hours).
+      ...['America/Sao_Paulo', 'Asia/Tehran'].map((TZ) => ({
+        extends: true as const,
+        test: {
+          name: `calendar-${TZ.split('/')[1]!.toLowerCase()}`,
+          include: calendarZoned,
           env: { TZ },
           benchmark: { include: [] },
         },

@@ -193,3 +193,45 @@ test('path shapes come from the style sheet, through imports and templates, past
     ),
   ).toBe(true);
 });
+
+const canvasPage = `<!doctype html>
+<html><head><style>
+body { margin: 0; }
+.frame { position: relative; width: 301px; height: 200px; }
+.stretched { position: absolute; left: 10.5px; right: 20px; top: 5%; bottom: 30px; border: 2px solid red; }
+.relative { width: 50%; height: 20.25px; }
+</style></head><body>
+<div class="frame"><canvas class="stretched"></canvas><canvas class="relative"></canvas></div>
+<script src="/tidewane.js"></script>
+</body></html>`;
+
+test.describe('canvas sizes at 3 device pixels per px', () => {
+  test('a stretched canvas gets its box in px and every bitmap its size in rounded device pixels', async ({
+    page,
+  }) => {
+    await page.route('**/fixture/canvases.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: canvasPage }),
+    );
+    await page.goto('/fixture/canvases.html');
+    const sizes = await page.evaluate(async () => {
+      const scope = window as unknown as {
+        ModuleUtils: { init(): Promise<void> };
+        require(name: string): { 'html-fix': { call(): void } };
+      };
+      await scope.ModuleUtils.init();
+      scope.require('canvasSize')['html-fix'].call();
+      return Array.from(document.querySelectorAll('canvas'), (canvas) => ({
+        style: canvas.getAttribute('style'),
+        bitmap: [canvas.width, canvas.height],
+      }));
+    });
+    // 301 - 20 - 10.5 - 2 x 2 border = 266.5 wide; 200 - 30 - 10 - 2 x 2 = 156 high.
+    expect(sizes).toEqual([
+      {
+        style: 'left: 10.5px; width: 266.5px; top: 10px; height: 156px;',
+        bitmap: [Math.round(266.5 * 3), 156 * 3],
+      },
+      { style: null, bitmap: [Math.round(150.5 * 3), Math.round(20.25 * 3)] },
+    ]);
+  });
+});

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { presetFirstRunPrompt } from './first-run';
 
 /** The device zone's local day that the observatory makes for an instant, in the page's own zone. */
 async function dayOf(page: Page, iso: string) {
@@ -41,6 +42,7 @@ for (const { zone, instant, start, hours } of cases) {
   test.describe(`device zone ${zone}`, () => {
     test.use({ timezoneId: zone });
     test(`the observatory's day holding ${instant} lasts ${hours} h`, async ({ page }) => {
+      await presetFirstRunPrompt(page);
       await page.goto('/?absent=NimbralPreferences');
       await page.waitForFunction(() => 'astro' in window);
       expect(await dayOf(page, instant)).toEqual({ start, length: hours * 3_600_000 });

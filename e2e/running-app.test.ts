@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
+import { presetFirstRunPrompt } from './first-run';
 
 const london = { longitude: -0.1276, latitude: 51.5072 };
 
@@ -47,6 +48,7 @@ test.describe('with the device position granted', () => {
     page,
   }) => {
     const ended = startupEnded(page);
+    await presetFirstRunPrompt(page);
     await page.goto('/?absent=NimbralPreferences');
     await ended;
     await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
@@ -64,6 +66,7 @@ test.describe('with the device position granted', () => {
 
   test('shows sunrise and sunset that agree with an independent ephemeris', async ({ page }) => {
     const ended = startupEnded(page);
+    await presetFirstRunPrompt(page);
     await page.goto('/?absent=NimbralPreferences');
     await ended;
     await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
@@ -98,6 +101,7 @@ test.describe('with the device position granted', () => {
 
   test('keeps a chosen wall-clock time across a reload', async ({ page }) => {
     let ended = startupEnded(page);
+    await presetFirstRunPrompt(page);
     await page.goto('/?absent=NimbralPreferences');
     await ended;
     const chosen = Date.UTC(2024, 6, 14, 21, 30);
@@ -126,6 +130,7 @@ test.describe('with the device position denied', () => {
 
   test('uses the default place of the zone and still fills every text', async ({ page }) => {
     const ended = startupEnded(page);
+    await presetFirstRunPrompt(page);
     await page.goto('/?absent=NimbralPreferences');
     await ended;
     await expect(page.locator('#location')).toHaveClass(/gapi-default/);
@@ -148,6 +153,7 @@ test.describe('at a minute boundary', () => {
     page.on('console', (message) => {
       if (message.text().startsWith('init: end: ')) ended = true;
     });
+    await presetFirstRunPrompt(page);
     await page.goto('/?absent=NimbralPreferences');
     // The page's timers run on the installed clock: move it on in small steps while the start-up runs.
     for (let step = 0; step < 60 && !ended; step++) {

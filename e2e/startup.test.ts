@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { presetFirstRunPrompt } from './first-run';
 
 const splashTitles = [
   'Init splash screen.',
@@ -10,6 +11,7 @@ const splashTitles = [
   'Launch app.',
   // Added by "launch app", at the start-up's default priority 0: they run before the remaining tasks.
   'Check gps.',
+  'Update configure location.',
   'Update replaced content.',
   'Save state.',
   'Pre render screens.',
@@ -51,6 +53,7 @@ const fatalConsoleText = (page: Page) => page.locator('#console').textContent();
 test('the loader starts the app, the splash shows every start-up task and fades', async ({ page }) => {
   const { lines, end } = watchConsole(page);
   await recordSplashTitles(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/');
   await end;
   const loaderLines = lines.filter((line) => line.startsWith('loader: '));
@@ -78,6 +81,7 @@ test('start-ups are counted in the native preferences, across reloads', async ({
       ).AndroidPreferences.get('tidewane_metric_app_starts'),
     );
   let watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/');
   await watcher.end;
   await expect.poll(count).toBe('1');
@@ -90,6 +94,7 @@ test('start-ups are counted in the native preferences, across reloads', async ({
 
 test('without the preferences plugin the settings live in the page-local storage', async ({ page }) => {
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/?absent=NimbralPreferences');
   await watcher.end;
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tidewane_metric_app_starts'))).toBe('1');
@@ -119,6 +124,7 @@ test('a module whose init fails is reported as "pendingTask: " and the start-up 
     );
   });
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/?absent=NimbralPreferences');
   await watcher.end;
   expect(await fatalConsoleText(page)).toContain('pendingTask: Error: test module init failed');
@@ -134,6 +140,7 @@ test('the start-up completes when the splash has no transition to wait for', asy
     });
   });
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/');
   await watcher.end;
   await expect(page.locator('#splashscreen')).toHaveClass(/hidden-1500ms/);
@@ -141,6 +148,7 @@ test('the start-up completes when the splash has no transition to wait for', asy
 
 test('an uncaught error after the start-up opens the fatal error console', async ({ page }) => {
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/');
   await watcher.end;
   await page.evaluate(() =>
@@ -159,6 +167,7 @@ test('an uncaught error after the start-up opens the fatal error console', async
 test('a stored screen index out of range opens screen 0 without an error', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('tidewane_screen', '9'));
   const watcher = watchConsole(page);
+  await presetFirstRunPrompt(page);
   await page.goto('/?absent=NimbralPreferences');
   await watcher.end;
   await expect(page.locator('#console')).toHaveCount(0);

@@ -5,7 +5,9 @@ import { canvasSizeModule } from './html-fix/canvas-size';
 import { canvasToImageModule } from './html-fix/canvas-to-image';
 import { canvasTopModule } from './html-fix/canvas-top';
 import { fixSvgPathModule } from './html-fix/fix-svg-path';
-import type { DefineOptions, ModuleFactory, ModuleRegistry } from './module-registry';
+import { type DefineOptions, type ModuleFactory, type ModuleRegistry, ModuleUtils } from './module-registry';
+import { configureLocationModule } from './startup/configure-location';
+import { configureUpgradeModule } from './startup/configure-upgrade';
 import { altitudeGraphWidgetModule } from './widgets/altitude-graph/altitude-graph-module';
 import { altitudeScreenTabsModule } from './widgets/altitude-graph/altitude-screen-tabs-module';
 import { magnitudeBarsWidgetModule } from './widgets/magnitude-bars/magnitude-bars-module';
@@ -53,6 +55,11 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   canvasTop: canvasTopModule,
   canvasSize: canvasSizeModule,
   'fix-svgPath': fixSvgPathModule,
+  'Configure upgrade': { dependencies: ['Metrics'], factory: configureUpgradeModule(ModuleUtils) },
+  'configure location': {
+    dependencies: ['app', 'Persist', 'getBooleanQueryParam'],
+    factory: configureLocationModule(),
+  },
   'Zodiac screen': zodiacScreenModule,
   'Lunar altitude graph': altitudeGraphWidgetModule,
   'altitude-screen-tabs': altitudeScreenTabsModule,

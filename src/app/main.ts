@@ -8,7 +8,11 @@ import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
+import { Date2 } from './calendar/date2';
+import { FullyearDate } from './calendar/fullyear-date';
+import { Weeks } from './calendar/weeks';
 import { canvasGlobals } from './canvas';
+import { BuildInfiniteRotation } from './cell-list/build-infinite-rotation';
 import { Console } from './console/console';
 import { getFatalErrorConsole } from './console/fatal-error-console';
 import { CSSUtils } from './css/css-utils';
@@ -25,6 +29,7 @@ import { performanceNow } from './performance-now';
 import { type PageStorage, PersistStore, type PreferencesService } from './persist';
 import { postCallback } from './post-callback';
 import { ProgressBar } from './progress/progress-bar';
+import { getBooleanQueryParam } from './query-params';
 import { openGraphicsStore } from './resource-store/open-graphics-store';
 import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
@@ -35,6 +40,7 @@ import { TaskManager } from './task-manager';
 import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
 import { TouchManager } from './touch/touch-manager';
+import { WidgetRegistry } from './widget-registry';
 
 function pageStorage(): PageStorage | undefined {
   try {
@@ -55,6 +61,15 @@ installCssTypedValueFallbacks(globalThis);
 installDateToString();
 
 const app = createApp(Persist, Metrics, ModuleUtils);
+
+// The app's first "init" listener: widgets exist before anything else starts.
+const widgetUtils = new WidgetRegistry(ModuleUtils);
+app.addEventListener(
+  'init',
+  (owner: typeof app) => widgetUtils.instance(owner),
+  widgetUtils,
+  'instance widgets',
+);
 
 const init = createInit({
   persist: Persist,
@@ -102,12 +117,17 @@ publishGlobals({
   ScreenSlider,
   installScreenDragHandler,
   showClick,
+  getBooleanQueryParam: (name: string) => getBooleanQueryParam(name),
   e,
   e2,
   dom,
   CSSUtils,
   DummyAttributeStyleMap: StyleMapFallback,
   ElementProperties,
+  Date2,
+  FullyearDate,
+  widgetUtils,
+  BuildInfiniteRotation,
   Console,
   because,
   the,
@@ -125,6 +145,10 @@ publishGlobals({
   ...svgGlobals(),
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
+publishGetter('instancedWidgets', () => widgetUtils.instancedWidgets);
 reserveModulesGlobal();
 
 defineAppModules(ModuleUtils);
+
+// Made once the module definitions are in: the week and month numbers span the engine's date range.
+publishGlobals({ Weeks: () => Weeks(astro), weeks: Weeks(astro) });

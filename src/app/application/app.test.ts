@@ -207,6 +207,19 @@ describe('displayed time and place', () => {
     expect(app.isUserLocation()).toBe(true);
   });
 
+  it('unpacks the displayed local day in the Gregorian calendar, around 1582 too', async () => {
+    const { app } = await makeApp();
+    const tm = (ldn: number) => {
+      app.getDisplayObservatory().ldn = ldn;
+      const u = app.getTm();
+      return [u.getFullYear(), u.getMonth(), u.getDate(), u.getDay(), u.getCalendar(), u.getDayNumber()];
+    };
+    expect(tm(19723)).toEqual([2024, 0, 1, 1, 1, 19723]);
+    // 10 October 1582, a day that the calendar switch of that year skipped.
+    expect(tm(-141432)).toEqual([1582, 9, 10, 0, 1, -141432]);
+    expect(tm(-719528)).toEqual([0, 0, 1, 6, 1, -719528]);
+  });
+
   it('refuses a device time that is neither a date nor a number', async () => {
     const { app } = await makeApp();
     expect(() => app.setSystemClockTime('now')).toThrow(

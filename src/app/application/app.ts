@@ -1,6 +1,7 @@
 // The application object: it owns the home observatory (the device's place and time) and the display
 // observatory (the place and time the user looks at), the display zone, the private clock, the
 // position source, the update scheduler and the page variables, and it dispatches the app's events.
+import { Date2, GREGORIAN, type UnpackedDate } from '../calendar/date2';
 import { Clock, type ClockState } from '../clock/clock';
 import type { ZoneDays } from '../clock/device-days';
 import type { TaskCallable, TaskOptions } from '../task-manager';
@@ -360,6 +361,14 @@ export class App {
 
   getTime(): Date {
     return this.displayObservatory.getDate();
+  }
+
+  /**
+   * The displayed local day as a calendar date. The app's days are proleptic Gregorian throughout, like
+   * the dates it shows, so days before 1582 are not read in the Julian calendar.
+   */
+  getTm(): UnpackedDate {
+    return Date2.unpackDayNumber(this.displayObservatory.ldn, GREGORIAN);
   }
 
   toDate_fromLDN(ldn: number): Date {

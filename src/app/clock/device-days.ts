@@ -36,7 +36,7 @@ function localLdn(date: Date): number {
 }
 
 /** The first instant of the local date with this day number. */
-function localMidnight(ldn: number): number {
+export function localMidnight(ldn: number): number {
   const calendar = new Date(ldn * MS_PER_DAY);
   const local = new Date(0);
   // setFullYear keeps the years 0-99 as they are, which the Date constructor would read as 19xx.
