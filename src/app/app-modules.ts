@@ -11,6 +11,7 @@ import { configureUpgradeModule } from './startup/configure-upgrade';
 import { altitudeGraphWidgetModule } from './widgets/altitude-graph/altitude-graph-module';
 import { altitudeScreenTabsModule } from './widgets/altitude-graph/altitude-screen-tabs-module';
 import { magnitudeBarsWidgetModule } from './widgets/magnitude-bars/magnitude-bars-module';
+import { quarterListModule } from './widgets/quarter-list/quarter-list-module';
 import { zodiacBarWidgetModule } from './widgets/zodiac-bar/zodiac-bar-module';
 import { zodiacScreenModule } from './widgets/zodiac-wheel/zodiac-screen-module';
 
@@ -60,6 +61,7 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
     dependencies: ['app', 'Persist', 'getBooleanQueryParam'],
     factory: configureLocationModule(),
   },
+  'quarter-list': quarterListModule,
   'Zodiac screen': zodiacScreenModule,
   'Lunar altitude graph': altitudeGraphWidgetModule,
   'altitude-screen-tabs': altitudeScreenTabsModule,
