@@ -16,8 +16,8 @@ describe('postCallback', () => {
     });
     postCallback(() => ran.push('c'));
     expect(ran).toEqual([]);
-    await settle();
-    expect(ran).toEqual(['a', 'c']);
+    // Message turns come late on a busy machine: wait for them rather than for a fixed time.
+    await vi.waitFor(() => expect(ran).toEqual(['a', 'c']));
     expect(() => postCallback('x' as never)).toThrow(new TypeError('argument must be a function'));
   });
 });
