@@ -33,6 +33,8 @@ try {
     geolocation: { longitude: -0.1276, latitude: 51.5072 },
     permissions: ['geolocation'],
   });
+  // The first-run location prompt counts as answered.
+  await context.addInitScript(() => localStorage.setItem('tidewane_prompted_for_location', '1'));
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(time));
   const ended = new Promise((resolve) => {
