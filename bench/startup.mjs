@@ -42,6 +42,7 @@ try {
   const warm = [];
   const filled = [];
   const runs = [];
+  const wheels = [];
   for (let run = 0; run < loads; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     await context.addInitScript(() => {
@@ -76,6 +77,11 @@ try {
         return times;
       })),
     );
+    wheels.push(
+      await page.evaluate(
+        () => performance.getEntriesByName('zodiac wheel: create', 'measure')[0]?.duration ?? Number.NaN,
+      ),
+    );
     await context.close();
   }
   console.log(`start-up, navigation to "init: end: " over ${loads} loads (includes the 1.5 s splash fade):`);
@@ -87,6 +93,7 @@ try {
   console.log(
     `one full update run (every update listener and "Save state"): median ${median(runs).toFixed(2)} ms`,
   );
+  console.log(`zodiac wheel creation (layout and fixed drawing): median ${median(wheels).toFixed(2)} ms`);
 } finally {
   await browser.close();
   server.kill();

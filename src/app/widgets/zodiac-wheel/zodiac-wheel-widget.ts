@@ -33,6 +33,7 @@ export function createZodiacWheelWidget<Body extends WheelBody>(options: ZodiacW
     },
 
     create(_window: Window, _document: Document, _id: string, host: Element): Element {
+      const started = performance.now();
       const box = host.getBoundingClientRect();
       layout = new ZodiacLayout({ left: box.left, top: box.top, width: box.width, height: box.height });
       const svg = drawZodiacWheel(
@@ -43,6 +44,8 @@ export function createZodiacWheelWidget<Body extends WheelBody>(options: ZodiacW
       host.appendChild(svg);
       markers = svg.querySelector('#zodiac-markers');
       fixPaths?.(svg);
+      // A measure for the benchmarks: the wheel is the heaviest drawing made at start-up.
+      performance.measure?.('zodiac wheel: create', { start: started });
       return host;
     },
 
