@@ -58,6 +58,19 @@ test('the loader starts the app, the splash shows every start-up task and fades'
   await end;
   const loaderLines = lines.filter((line) => line.startsWith('loader: '));
   expect(loaderLines).toEqual(['loader: load', 'loader: init', 'loader: complete']);
+  expect(lines).toContain('animation: using animation frames with the high-resolution clock.');
+  expect(lines).toContain('TouchManager 0.2.0');
+  expect(
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return ['AnimationUtils', 'requestFrameShim', 'cancelFrameShim', 'requestFrameNow'].map(
+        (name) => typeof w[name],
+      );
+    }),
+  ).toEqual(['object', 'function', 'function', 'function']);
+  expect(
+    await page.evaluate(() => typeof (document as unknown as { touchManager?: unknown }).touchManager),
+  ).toBe('object');
   expect(lines.findIndex((line) => line.startsWith('init: end: '))).toBeGreaterThan(
     lines.indexOf('loader: complete'),
   );
