@@ -19,6 +19,12 @@ export interface AppModuleDefinition {
   dependencies: readonly string[];
   factory: ModuleFactory;
   options?: DefineOptions;
+  /** A widget module: defined through the widget registry, its factory's result is its "widget" field. */
+  widget?: true;
+}
+
+export interface WidgetDefiner {
+  define(name: string, dependencies: unknown, factory: unknown): Promise<unknown>;
 }
 
 export const appModuleOrder = [
@@ -69,10 +75,14 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   'Lunar magnitude bars and dashes': magnitudeBarsWidgetModule,
 };
 
-export function defineAppModules(registry: ModuleRegistry): void {
+export function defineAppModules(registry: ModuleRegistry, widgets?: WidgetDefiner): void {
   for (const name of appModuleOrder) {
     const definition = appModuleDefinitions[name];
     if (!definition) continue;
-    void registry.define(name, [...definition.dependencies], definition.factory, definition.options);
+    const dependencies = [...definition.dependencies];
+    if (definition.widget && widgets) void widgets.define(name, dependencies, definition.factory);
+    else if (definition.widget)
+      void registry.define(name, dependencies, definition.factory, { subsumeField: 'widget' });
+    else void registry.define(name, dependencies, definition.factory, definition.options);
   }
 }

@@ -6,5 +6,5 @@ export const altitudeGraphWidgetModule = {
   dependencies: ['assert', 'Sorvex'],
   factory: (assert: (condition: unknown, ...items: unknown[]) => void) =>
     createAltitudeGraphWidget(() => new SVGPathAttributeBuilder(), assert),
-  options: { subsumeField: 'widget' },
+  widget: true as const,
 };

@@ -5,5 +5,5 @@ export const magnitudeBarsWidgetModule = {
   dependencies: ['Sorvex', 'assert'],
   factory: (_sorvex: unknown, assert: (condition: unknown, ...items: unknown[]) => void) =>
     createMagnitudeBarsWidget(assert),
-  options: { subsumeField: 'widget' },
+  widget: true as const,
 };

@@ -5,5 +5,5 @@ import { createZodiacBarWidget } from './zodiac-bar-widget';
 export const zodiacBarWidgetModule = {
   dependencies: ['Sorvex', 'astro'],
   factory: (_sorvex: unknown, astro: typeof astroBodies) => createZodiacBarWidget(astro.Moon),
-  options: { subsumeField: 'widget' },
+  widget: true as const,
 };
