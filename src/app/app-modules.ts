@@ -11,6 +11,7 @@ import { configureUpgradeModule } from './startup/configure-upgrade';
 import { altitudeGraphWidgetModule } from './widgets/altitude-graph/altitude-graph-module';
 import { altitudeScreenTabsModule } from './widgets/altitude-graph/altitude-screen-tabs-module';
 import { magnitudeBarsWidgetModule } from './widgets/magnitude-bars/magnitude-bars-module';
+import * as notifications from './widgets/notifications/modules';
 import { quarterListModule } from './widgets/quarter-list/quarter-list-module';
 import { zodiacBarWidgetModule } from './widgets/zodiac-bar/zodiac-bar-module';
 import { zodiacScreenModule } from './widgets/zodiac-wheel/zodiac-screen-module';
@@ -73,6 +74,9 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   'altitude-screen-tabs': altitudeScreenTabsModule,
   'Zodiac bar': zodiacBarWidgetModule,
   'Lunar magnitude bars and dashes': magnitudeBarsWidgetModule,
+  EventTable: notifications.eventTableModule,
+  androidNotifications: notifications.androidNotificationsModule,
+  notifications: notifications.notificationsModule,
 };
 
 export function defineAppModules(registry: ModuleRegistry, widgets?: WidgetDefiner): void {
