@@ -124,14 +124,14 @@ export class SVGCanvas {
   }
 
   private makeFilter(text: string): Element {
-    const spec = parseFilter(text);
+    const definition = parseFilter(text);
     const id = `filter${++filterCount}`;
-    const primitive = createElement(spec.primitive, ...spec.attributes);
+    const primitive = createElement(definition.primitive, ...definition.attributes);
     const filter = createElement(
       'filter',
       ['id', id],
-      ['x', plainNumber(spec.x)],
-      ['y', plainNumber(spec.y)],
+      ['x', plainNumber(definition.x)],
+      ['y', plainNumber(definition.y)],
       ['width', '1.4'],
       ['height', '1.4'],
       primitive,

@@ -2,7 +2,7 @@
 import { ColorValue } from '../ColorValue';
 import { plainNumber } from './numbers';
 
-export interface FilterSpec {
+export interface FilterDefinition {
   primitive: 'feGaussianBlur' | 'feDropShadow';
   attributes: [string, string][];
   x: number;
@@ -18,7 +18,7 @@ const SHADOW = new RegExp(
 
 const num = (text: string) => plainNumber(Number(text));
 
-export function parseFilter(text: string): FilterSpec {
+export function parseFilter(text: string): FilterDefinition {
   let m = BLUR.exec(text);
   if (m) return { primitive: 'feGaussianBlur', attributes: [['stdDeviation', num(m[1]!)]], x: -0.2, y: -0.2 };
   m = SHADOW.exec(text);
