@@ -19,8 +19,14 @@ const splashTitles = [
   'Launch app.',
   // Added by "launch app", at the start-up's default priority 0: they run before the remaining tasks.
   // The modules' "init" tasks come first, then the first update of the listeners.
+  'Set up list of quarters.',
   'Notifications.',
   'Check gps.',
+  // The widgets' update functions, then the modules' "update" fields.
+  'Update zodiac screen.',
+  'Update lunar altitude graph.',
+  'Update zodiac bar.',
+  'Update lunar magnitude bars and dashes.',
   'Update configure location.',
   'Update schedule notifications.',
   'Update replaced content.',

@@ -165,7 +165,7 @@ publishGetter('fatalErrorConsole', getFatalErrorConsole);
 publishGetter('instancedWidgets', () => widgetUtils.instancedWidgets);
 reserveModulesGlobal();
 
-defineAppModules(ModuleUtils);
+defineAppModules(ModuleUtils, widgetUtils);
 
 // Made once the module definitions are in: the week and month numbers span the engine's date range.
 publishGlobals({ Weeks: () => Weeks(astro), weeks: Weeks(astro) });
