@@ -1,6 +1,6 @@
 // Earth orientation of one instant: mean obliquity, IAU 1980 nutation, true obliquity and sidereal time.
 import { assert, polynomial } from './core';
-import { NUTATION_TERMS } from './nutation-table.generated';
+import { type NutationSums, nutationSums } from './nutation-sums';
 import { DynamicalTime } from './time';
 import { type Angle, MilliArcseconds, unsignedNormalize } from './units';
 
@@ -58,6 +58,8 @@ export interface NutationRecord {
   readonly delauney_params: DelauneyParams;
 }
 
+const sums: NutationSums = { longitude: 0, obliquity: 0 };
+
 /** Nutation in longitude and obliquity at T (63-term IAU 1980 series). */
 export function Nutation(T: number): NutationRecord {
   const T2 = T * T;
@@ -72,13 +74,7 @@ export function Nutation(T: number): NutationRecord {
   const mp = Mp * DEG;
   const f = F * DEG;
   const o = O * DEG;
-  let dpsi = 0;
-  let deps = 0;
-  for (const row of NUTATION_TERMS) {
-    const angle = row[0]! * d + row[1]! * m + row[2]! * mp + row[3]! * f + row[4]! * o;
-    dpsi += (row[5]! + row[6]! * T) * Math.sin(angle);
-    deps += (row[7]! + row[8]! * T) * Math.cos(angle);
-  }
+  const { longitude: dpsi, obliquity: deps } = nutationSums(T, d, m, mp, f, o, sums);
   return Object.freeze({
     T: Object.freeze([1, T, T2, T3] as const),
     delta_longitude: MilliArcseconds(dpsi / 100),
