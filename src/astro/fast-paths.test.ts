@@ -1,9 +1,14 @@
-// The engine's fast evaluations against straightforward ones kept here: the nutation by angle addition
-// against one sine and one cosine per row, at 10,000 seeded instants 1900-2100.
+// The engine's fast evaluations against straightforward ones kept here, at 10,000 seeded instants
+// 1900-2100: the nutation by angle addition against one sine and one cosine per row, the VSOP87 series
+// by shared frequencies against one cosine per term.
 import { describe, expect, it } from 'vitest';
 import { Nutation } from './earth';
+import { EARTH_B, EARTH_L, EARTH_R } from './earth-series.generated';
 import { calculateNutation } from './ephemeris/nutation';
+import { PLANET_SERIES } from './ephemeris/planet-series.generated';
+import { PLANET_ORDER, VsopPlanet } from './ephemeris/vsop';
 import { NUTATION_TERMS } from './nutation-table.generated';
+import { Earth } from './planet-earth';
 
 function seeded(seed: number): () => number {
   let s = seed;
@@ -40,6 +45,23 @@ function plainNutation(T: number): { psi: number; eps: number } {
   return { psi, eps };
 }
 
+type Powers = readonly (readonly number[])[];
+
+/** Sum over powers of tau^k times the sum of A cos(B + C tau); `powers` lists tau^0 first. */
+function plainSeries(powers: Powers, tau: number): number {
+  let value = 0;
+  for (let k = powers.length - 1; k >= 0; k--) {
+    const terms = powers[k]!;
+    let s = 0;
+    for (let i = 0; i < terms.length; i += 3) s += terms[i]! * Math.cos(terms[i + 1]! + terms[i + 2]! * tau);
+    value = value * tau + s;
+  }
+  return value;
+}
+
+/** One micro-arcsecond in radians. */
+const MICRO_ARCSECOND = Math.PI / 648_000 / 1e6;
+
 describe('fast evaluations agree with straightforward ones', () => {
   it('nutation in longitude and obliquity within 1e-9″', () => {
     let worst = 0;
@@ -57,5 +79,38 @@ describe('fast evaluations agree with straightforward ones', () => {
       );
     }
     expect(worst).toBeLessThan(1e-9);
+  });
+
+  it("the planets' and the Earth's series within 1e-6″ (distances to the same angle at the body)", () => {
+    const planets = PLANET_ORDER.map((name, order) => ({
+      planet: new VsopPlanet(name, order),
+      series: PLANET_SERIES[name.toUpperCase()]!,
+    }));
+    let worst = 0;
+    const track = (ours: number, plain: number, scale = 1) => {
+      worst = Math.max(worst, Math.abs(ours - plain) / scale / MICRO_ARCSECOND);
+    };
+    for (const T of instants(21_000_002)) {
+      const tau = T / 10;
+      for (const { planet, series } of planets) {
+        // The series here list tau^5 first.
+        const R = plainSeries([...series.R].reverse(), tau);
+        track(
+          planet.calculateMeanHeliocentricEclipticLongitudeRadians(T),
+          plainSeries([...series.L].reverse(), tau),
+        );
+        track(
+          planet.calculateMeanHeliocentricEclipticLatitudeRadians(T),
+          plainSeries([...series.B].reverse(), tau),
+        );
+        track(planet.calculateMeanHeliocentricRange(T), R, R);
+      }
+      const earth = Earth.calcGeometricSphericalPosition(T);
+      const R = 1e-8 * plainSeries(EARTH_R, tau);
+      track(earth.longitude.toRadians(), 1e-8 * plainSeries(EARTH_L, tau));
+      track(earth.latitude.toRadians(), 1e-8 * plainSeries(EARTH_B, tau));
+      track(earth.radius.toAU(), R, R);
+    }
+    expect(worst).toBeLessThan(1);
   });
 });

@@ -1,20 +1,17 @@
 // VSOP87 series of the engine: three coordinates, each a list of power series of flat (A, B, C) terms,
 // A cos(B + C tau) with A in units of 1e-8 (radians for L and B, AU for R).
 import { Spherical, type SphericalValue } from './coords';
+import { PeriodicSeries } from './ephemeris/periodic-series';
 import { type Angle, AU, MilliArcseconds, Radians, unsignedNormalize } from './units';
 
 type PowerSeries = readonly (readonly number[])[];
 
 const MAS_TURN = 1_296_000_000;
 
-function evaluate(powers: PowerSeries, tau: number): number {
+/** Horner's rule over the power sums from `from` to `to` (exclusive), the highest power last. */
+function horner(sums: Float64Array, from: number, to: number, tau: number): number {
   let value = 0;
-  for (let k = powers.length - 1; k >= 0; k--) {
-    const terms = powers[k]!;
-    let s = 0;
-    for (let i = 0; i < terms.length; i += 3) s += terms[i]! * Math.cos(terms[i + 1]! + terms[i + 2]! * tau);
-    value = value * tau + s;
-  }
+  for (let k = to - 1; k >= from; k--) value = value * tau + sums[k]!;
   return 1e-8 * value;
 }
 
@@ -27,6 +24,9 @@ export class vsop {
   readonly B: PowerSeries;
   readonly R: PowerSeries;
 
+  // The three coordinates' power sums share one set of frequencies; built on first use.
+  #series: PeriodicSeries | undefined;
+
   constructor(L: PowerSeries, B: PowerSeries, R: PowerSeries) {
     this.L = L;
     this.B = B;
@@ -37,10 +37,14 @@ export class vsop {
   /** Heliocentric (L, B, R) at T (Julian centuries); L is not normalised. */
   calculate_spherical_position(T: number): SphericalValue {
     const tau = T / 10;
+    this.#series ??= new PeriodicSeries([...this.L, ...this.B, ...this.R]);
+    const sums = this.#series.evaluate(tau);
+    const b = this.L.length;
+    const r = b + this.B.length;
     return new Spherical(
-      Radians(evaluate(this.L, tau)),
-      Radians(evaluate(this.B, tau)),
-      AU(evaluate(this.R, tau)),
+      Radians(horner(sums, 0, b, tau)),
+      Radians(horner(sums, b, r, tau)),
+      AU(horner(sums, r, sums.length, tau)),
     );
   }
 
