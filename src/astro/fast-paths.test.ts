@@ -1,12 +1,14 @@
 // The engine's fast evaluations against straightforward ones kept here, at 10,000 seeded instants
-// 1900-2100: the nutation by angle addition against one sine and one cosine per row, the VSOP87 series
-// by shared frequencies against one cosine per term.
+// 1900-2100: the nutation and the lunar series by angle addition against one sine or cosine per row,
+// the VSOP87 series by shared frequencies against one cosine per term.
 import { describe, expect, it } from 'vitest';
 import { Nutation } from './earth';
 import { EARTH_B, EARTH_L, EARTH_R } from './earth-series.generated';
+import { lunarSeries } from './ephemeris/lunar';
 import { calculateNutation } from './ephemeris/nutation';
 import { PLANET_SERIES } from './ephemeris/planet-series.generated';
 import { PLANET_ORDER, VsopPlanet } from './ephemeris/vsop';
+import { LUNAR_LATITUDE, LUNAR_LONGITUDE_DISTANCE } from './lunar-tables.generated';
 import { NUTATION_TERMS } from './nutation-table.generated';
 import { Earth } from './planet-earth';
 
@@ -59,6 +61,28 @@ function plainSeries(powers: Powers, tau: number): number {
   return value;
 }
 
+/** The lunar sums row by row from the reduced arguments (degrees) of the fast evaluation. */
+function plainLunarSums(T: number, s: { D: number; M: number; Mp: number; F: number }) {
+  const angle = (code: number) =>
+    ((code & 7) - 3) * s.D * DEG +
+    (((code >> 3) & 7) - 3) * s.M * DEG +
+    (((code >> 6) & 7) - 3) * s.Mp * DEG +
+    (((code >> 9) & 7) - 3) * s.F * DEG;
+  const E = 1 - (0.002516 + 0.0000074 * T) * T;
+  const e = (code: number) => [1, E, E * E][Math.abs(((code >> 3) & 7) - 3)]!;
+  let sl = 0;
+  let sr = 0;
+  let sb = 0;
+  const LR = LUNAR_LONGITUDE_DISTANCE;
+  for (let i = 0; i < LR.length; i += 3) {
+    sl += LR[i + 1]! * e(LR[i]!) * Math.sin(angle(LR[i]!));
+    sr += LR[i + 2]! * e(LR[i]!) * Math.cos(angle(LR[i]!));
+  }
+  const LB = LUNAR_LATITUDE;
+  for (let i = 0; i < LB.length; i += 2) sb += LB[i + 1]! * e(LB[i]!) * Math.sin(angle(LB[i]!));
+  return { sl, sr, sb };
+}
+
 /** One micro-arcsecond in radians. */
 const MICRO_ARCSECOND = Math.PI / 648_000 / 1e6;
 
@@ -79,6 +103,36 @@ describe('fast evaluations agree with straightforward ones', () => {
       );
     }
     expect(worst).toBeLessThan(1e-9);
+  });
+
+  it('the lunar series within 1e-6″ (the distance to the same angle at the Moon)', () => {
+    let worst = 0;
+    for (const T of instants(21_000_003)) {
+      const fast = lunarSeries(T);
+      const plain = plainLunarSums(T, fast);
+      // The periodic terms' part of each sum; the few additive terms are the same code in both.
+      const a1 = (119.75 + 131.849 * T) * DEG;
+      const lp = fast.Lp * DEG;
+      const f = fast.F * DEG;
+      const extraL =
+        3958 * Math.sin(a1) + 1962 * Math.sin(lp - f) + 318 * Math.sin((53.09 + 479_264.29 * T) * DEG);
+      const extraB =
+        -2235 * Math.sin(lp) +
+        382 * Math.sin((313.45 + 481_266.484 * T) * DEG) +
+        175 * Math.sin(a1 - f) +
+        175 * Math.sin(a1 + f) +
+        127 * Math.sin(lp - fast.Mp * DEG) -
+        115 * Math.sin(lp + fast.Mp * DEG);
+      // Sums in 1e-6 degree (3600 micro-arcseconds) and metres (distance, at about 385,000 km).
+      const microArcseconds = (units: number) => units * 3600;
+      worst = Math.max(
+        worst,
+        microArcseconds(Math.abs(fast.sigmaL - extraL - plain.sl)),
+        microArcseconds(Math.abs(fast.sigmaB - extraB - plain.sb)),
+        Math.abs(fast.sigmaR - plain.sr) / 385_000_000 / MICRO_ARCSECOND,
+      );
+    }
+    expect(worst).toBeLessThan(1);
   });
 
   it("the planets' and the Earth's series within 1e-6″ (distances to the same angle at the body)", () => {

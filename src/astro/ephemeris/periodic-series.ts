@@ -4,6 +4,8 @@
 // cos(C tau) and sin(C tau) follow by angle addition from a dozen or two computed directly; then
 // A cos(B + C tau) = (A cos B) cos(C tau) - (A sin B) sin(C tau).
 
+import { sinCos } from './sincos';
+
 /** Two frequencies (radians per millennium) closer than this count as one sum of the other two. */
 const SAME_FREQUENCY = 1e-6;
 
@@ -121,9 +123,9 @@ export class PeriodicSeries {
     for (let k = 0; k < n; k++) {
       const a = first[k]!;
       if (a < 0) {
-        const angle = frequencies[k]! * tau;
-        cos[k] = Math.cos(angle);
-        sin[k] = Math.sin(angle);
+        const both = sinCos(frequencies[k]! * tau);
+        sin[k] = both[0]!;
+        cos[k] = both[1]!;
         continue;
       }
       const b = second[k]!;
