@@ -130,10 +130,10 @@ export class StardateValue implements StardateLike {
     const lod = polynomial(t0, 1.002737909350795, 5.9006e-11, -5.9e-15);
     // The two truncated series are reciprocal only to within their neglected terms, which grow with
     // the distance from J2000.
-    assert(
-      Math.abs(lod - 1 / this.m_r_UT_midnight) <= reciprocalTolerance(t0),
-      'invariant: reciprocal: lod === 1/r_UT_midnight',
-    );
+    // The hook is called only on failure: it logs, and a passing check costs a console call.
+    if (!(Math.abs(lod - 1 / this.m_r_UT_midnight) <= reciprocalTolerance(t0))) {
+      assert(false, 'invariant: reciprocal: lod === 1/r_UT_midnight');
+    }
     const degrees = polynomial(T, 280.46061837, 360.98564736629 * 36525, 0.000387933, -1 / 38710000);
     const mean = unsignedNormalize(unsignedNormalize(degrees, 180) * 3600000, MAS_FULL_TURN / 2);
     this.m_mean_sidereal_time_greenwich_mas = mean;
