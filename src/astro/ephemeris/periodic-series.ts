@@ -63,9 +63,8 @@ export class PeriodicSeries {
   readonly #first: Int32Array;
   readonly #second: Int32Array;
   readonly #residuals: Float64Array;
-  /** Per term, in list order: A cos B, A sin B and the index of its frequency. */
-  readonly #cosineAmplitudes: Float64Array;
-  readonly #sineAmplitudes: Float64Array;
+  /** Per term, list by list: A cos B and A sin B side by side, and the index of its frequency. */
+  readonly #amplitudes: Float64Array;
   readonly #frequencyOf: Int32Array;
   /** Where each list's terms end. */
   readonly #listEnds: Int32Array;
@@ -85,16 +84,20 @@ export class PeriodicSeries {
     this.#second = Int32Array.from(plan, (d) => d.second);
     this.#residuals = Float64Array.from(plan, (d) => d.residual);
     const count = lists.reduce((n, terms) => n + terms.length / 3, 0);
-    this.#cosineAmplitudes = new Float64Array(count);
-    this.#sineAmplitudes = new Float64Array(count);
+    this.#amplitudes = new Float64Array(2 * count);
     this.#frequencyOf = new Int32Array(count);
     this.#listEnds = new Int32Array(lists.length);
     let t = 0;
     lists.forEach((terms, list) => {
-      for (let i = 0; i < terms.length; i += 3, t++) {
-        this.#cosineAmplitudes[t] = terms[i]! * Math.cos(terms[i + 1]!);
-        this.#sineAmplitudes[t] = terms[i]! * Math.sin(terms[i + 1]!);
+      // Within a list, terms in frequency order: the sweep then reads the tables front to back.
+      const order = Array.from({ length: terms.length / 3 }, (_, i) => 3 * i).sort(
+        (a, b) => indexOf.get(terms[a + 2]!)! - indexOf.get(terms[b + 2]!)!,
+      );
+      for (const i of order) {
+        this.#amplitudes[2 * t] = terms[i]! * Math.cos(terms[i + 1]!);
+        this.#amplitudes[2 * t + 1] = terms[i]! * Math.sin(terms[i + 1]!);
         this.#frequencyOf[t] = indexOf.get(terms[i + 2]!)!;
+        t++;
       }
       this.#listEnds[list] = t;
     });
@@ -147,8 +150,7 @@ export class PeriodicSeries {
         sin[k] = s * cr + c * r;
       }
     }
-    const ca = this.#cosineAmplitudes;
-    const sa = this.#sineAmplitudes;
+    const amplitudes = this.#amplitudes;
     const of = this.#frequencyOf;
     const ends = this.#listEnds;
     const sums = this.#sums;
@@ -158,7 +160,7 @@ export class PeriodicSeries {
       let sum = 0;
       for (; t < end; t++) {
         const f = of[t]!;
-        sum += ca[t]! * cos[f]! - sa[t]! * sin[f]!;
+        sum += amplitudes[2 * t]! * cos[f]! - amplitudes[2 * t + 1]! * sin[f]!;
       }
       sums[list] = sum;
     }
