@@ -11,7 +11,10 @@ export class ArgumentCombinations {
   /** cos(k x) and sin(k x) of each argument for k = -max..max. */
   readonly #cosMultiples: Float64Array;
   readonly #sinMultiples: Float64Array;
-  /** Each row as the count of its non-zero multipliers followed by their places in the tables. */
+  /**
+   * Each row as the earlier row it starts from (-1: from nothing), then the count of the factors that
+   * follow and their places in the tables.
+   */
   readonly #factors: Int32Array;
   /** The rows' cosines and sines after `evaluate`, in row order. */
   readonly cos: Float64Array;
@@ -26,12 +29,21 @@ export class ArgumentCombinations {
     this.#cosMultiples = new Float64Array(argumentCount * this.#stride);
     this.#sinMultiples = new Float64Array(argumentCount * this.#stride);
     this.#factors = Int32Array.from(
-      rows.flatMap((row) => {
-        const places: number[] = [];
-        for (let j = 0; j < argumentCount; j++) {
-          if (row[j] !== 0) places.push(j * this.#stride + most + row[j]!);
+      rows.flatMap((row, r) => {
+        const place = (j: number, k: number) => j * this.#stride + most + k;
+        // A row that differs from an earlier one in a single argument is that row times one factor.
+        for (let p = 0; p < r; p++) {
+          const differing = [];
+          for (let j = 0; j < argumentCount; j++) if (row[j] !== rows[p]![j]) differing.push(j);
+          if (differing.length === 1) {
+            const j = differing[0]!;
+            const k = row[j]! - rows[p]![j]!;
+            if (Math.abs(k) <= most) return [p, 1, place(j, k)];
+          }
         }
-        return [places.length, ...places];
+        const places: number[] = [];
+        for (let j = 0; j < argumentCount; j++) if (row[j] !== 0) places.push(place(j, row[j]!));
+        return [-1, places.length, ...places];
       }),
     );
     this.cos = new Float64Array(rows.length);
@@ -67,17 +79,16 @@ export class ArgumentCombinations {
     const sin = this.sin;
     let f = 0;
     for (let row = 0; row < cos.length; row++) {
+      const parent = factors[f++]!;
       const n = factors[f++]!;
-      if (n === 0) {
-        cos[row] = 1;
-        sin[row] = 0;
-        continue;
+      let c = 1;
+      let s = 0;
+      if (parent >= 0) {
+        c = cos[parent]!;
+        s = sin[parent]!;
       }
-      let place = factors[f++]!;
-      let c = cm[place]!;
-      let s = sm[place]!;
-      for (let i = 1; i < n; i++) {
-        place = factors[f++]!;
+      for (let i = 0; i < n; i++) {
+        const place = factors[f++]!;
         const ck = cm[place]!;
         const sk = sm[place]!;
         const next = c * ck - s * sk;
