@@ -1,6 +1,7 @@
 // The app's modules in the order they are registered. Registration order is what "in registration
 // order" means everywhere: the "html-register" and "init" fields, the update listeners from module
 // fields and the "app-configure" hooks all follow this list, whatever order the files are imported in.
+import { datepickerModule } from './datepicker/datepicker-module';
 import { canvasSizeModule } from './html-fix/canvas-size';
 import { canvasToImageModule } from './html-fix/canvas-to-image';
 import { canvasTopModule } from './html-fix/canvas-top';
@@ -55,6 +56,7 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
     dependencies: ['app', 'Persist', 'getBooleanQueryParam'],
     factory: configureLocationModule(),
   },
+  datepicker: datepickerModule,
 };
 
 export function defineAppModules(registry: ModuleRegistry): void {
