@@ -183,3 +183,44 @@ test('the dialog does not open during an update run', async ({ page }) => {
   expect(opened).toBe(false);
   await closed(page);
 });
+
+test('a sideways drag of the year strip settles on a whole year; a tap on a year picks it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openDialog(page);
+  await page.locator('[data-method="enter-date"]').tap();
+  await expect(page.locator('#proposed-date')).toHaveText('Jan 31, 2023');
+  // The page slides in over 500 ms: measure the strip where it comes to rest.
+  await page.waitForTimeout(700);
+  const strip = await page.locator('#edit-date .years').boundingBox();
+  const cdp = await page.context().newCDPSession(page);
+  const y = strip!.y + strip!.height / 2;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x!, y, id: 1 }],
+    });
+  // Three cells' worth to the left: later years come in from the right.
+  const cell = strip!.width / 7;
+  const from = strip!.x + strip!.width - 20;
+  await send('touchStart', from);
+  for (let step = 1; step <= 12; step++) {
+    await page.waitForTimeout(16);
+    await send('touchMove', from - (3 * cell * step) / 12);
+  }
+  await send('touchEnd');
+  await expect(page.locator('#proposed-date')).toHaveText(/^Jan 31, 202[5-7]$/);
+  await page.waitForTimeout(400);
+  const text = (await page.locator('#proposed-date').textContent())!;
+  const year = text.slice(-4);
+  await expect(page.locator('#edit-date .years p.selected .year')).toHaveText(year);
+  await page.locator('#edit-date .years p', { hasText: String(Number(year) - 2) }).tap();
+  await expect(page.locator('#proposed-date')).toHaveText(`Jan 31, ${Number(year) - 2}`);
+  await page.locator('[data-method="undo"]').tap();
+  await expect(page.locator('#proposed-date')).toHaveText('Jan 31, 2023');
+  await expect(page.locator('#select-date')).toHaveAttribute('data-value', '');
+  await page.locator('[data-method="back"]').tap();
+  await page.locator('[data-method="cancel"]').tap();
+  await closed(page);
+});
