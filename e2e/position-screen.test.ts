@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
+import { presetFirstRunPrompt } from './first-run';
 
 const london = { longitude: -0.1276, latitude: 51.5072 };
 
@@ -15,6 +16,7 @@ test.describe('the position screen', () => {
   test.use({ timezoneId: 'Europe/London', geolocation: london, permissions: ['geolocation'] });
 
   test("shows the Moon's altitude and azimuth as seen from the place", async ({ page }) => {
+    await presetFirstRunPrompt(page);
     const ended = startupEnded(page);
     await page.goto('/?absent=NimbralPreferences');
     await ended;

@@ -10,8 +10,11 @@ const splashTitles = [
   'Load backgrounds.',
   'Launch app.',
   // Added by "launch app", at the start-up's default priority 0: they run before the remaining tasks.
+  // The modules' "init" tasks come first, then the first update of the listeners.
+  'Notifications.',
   'Check gps.',
   'Update configure location.',
+  'Update schedule notifications.',
   'Update replaced content.',
   'Save state.',
   'Pre render screens.',
@@ -58,6 +61,19 @@ test('the loader starts the app, the splash shows every start-up task and fades'
   await end;
   const loaderLines = lines.filter((line) => line.startsWith('loader: '));
   expect(loaderLines).toEqual(['loader: load', 'loader: init', 'loader: complete']);
+  expect(lines).toContain('animation: using animation frames with the high-resolution clock.');
+  expect(lines).toContain('TouchManager 0.2.0');
+  expect(
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return ['AnimationUtils', 'requestFrameShim', 'cancelFrameShim', 'requestFrameNow'].map(
+        (name) => typeof w[name],
+      );
+    }),
+  ).toEqual(['object', 'function', 'function', 'function']);
+  expect(
+    await page.evaluate(() => typeof (document as unknown as { touchManager?: unknown }).touchManager),
+  ).toBe('object');
   expect(lines.findIndex((line) => line.startsWith('init: end: '))).toBeGreaterThan(
     lines.indexOf('loader: complete'),
   );

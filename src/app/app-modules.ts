@@ -9,6 +9,7 @@ import { fixSvgPathModule } from './html-fix/fix-svg-path';
 import { type DefineOptions, type ModuleFactory, type ModuleRegistry, ModuleUtils } from './module-registry';
 import { configureLocationModule } from './startup/configure-location';
 import { configureUpgradeModule } from './startup/configure-upgrade';
+import * as notifications from './widgets/notifications/modules';
 
 export interface AppModuleDefinition {
   dependencies: readonly string[];
@@ -57,6 +58,9 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
     factory: configureLocationModule(),
   },
   datepicker: datepickerModule,
+  EventTable: notifications.eventTableModule,
+  androidNotifications: notifications.androidNotificationsModule,
+  notifications: notifications.notificationsModule,
 };
 
 export function defineAppModules(registry: ModuleRegistry): void {

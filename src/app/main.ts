@@ -23,6 +23,7 @@ import { YearListManager } from './datepicker/year-list-manager';
 import { dom } from './dom';
 import { e, e2 } from './element-factory';
 import { ElementProperties } from './element-properties';
+import { shortTime } from './format/format';
 import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
 import { MetricsCounters } from './metrics';
 import { ModuleUtils } from './module-registry';
@@ -45,6 +46,7 @@ import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
 import { TouchManager } from './touch/touch-manager';
 import { WidgetRegistry } from './widget-registry';
+import { localNotificationsOf, notificationServiceOf } from './widgets/notifications/web-notifications';
 
 function pageStorage(): PageStorage | undefined {
   try {
@@ -74,6 +76,9 @@ app.addEventListener(
   widgetUtils,
   'instance widgets',
 );
+
+// Without the native notification service the web view's own notifications stand in (or a stub).
+const AndroidNotifications = notificationServiceOf(globalScope);
 
 const init = createInit({
   persist: Persist,
@@ -151,6 +156,9 @@ publishGlobals({
   resourceVersionCode,
   ...canvasGlobals(),
   ...svgGlobals(),
+  shortTime,
+  AndroidNotifications,
+  localNotifications: localNotificationsOf(globalScope),
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
 publishGetter('instancedWidgets', () => widgetUtils.instancedWidgets);

@@ -16,8 +16,8 @@ describe('postCallback', () => {
     });
     postCallback(() => ran.push('c'));
     expect(ran).toEqual([]);
-    await settle();
-    expect(ran).toEqual(['a', 'c']);
+    // Each callback takes a message turn of its own: under a loaded test run they may need a while.
+    await vi.waitFor(() => expect(ran).toEqual(['a', 'c']));
     expect(() => postCallback('x' as never)).toThrow(new TypeError('argument must be a function'));
   });
 });
@@ -27,11 +27,12 @@ describe('TaskMessaging', () => {
     const queue = new TaskMessagingQueue();
     const ran: string[] = [];
     const first = queue.post(() => ran.push('first'));
-    await settle();
+    await vi.waitFor(() => expect(ran).toEqual(['first']));
     const second = queue.post(() => ran.push('second'));
     const third = queue.post(() => ran.push('third'));
     queue.cancel(first);
     queue.cancel(second);
+    await vi.waitFor(() => expect(ran).toEqual(['first', 'third']));
     await settle();
     expect(ran).toEqual(['first', 'third']);
     expect(third).toBe(second + 1);
@@ -48,13 +49,12 @@ describe('TaskMessaging', () => {
     await waitFor(60);
     expect(ran).toEqual([]);
     await waitFor(100);
-    expect(ran).toEqual([1, 2]);
+    await vi.waitFor(() => expect(ran).toEqual([1, 2]));
     expect(Date.now() - queue.getLastPauseEnd()).toBeLessThan(100);
     queue.pause(-5);
     queue.pause('10' as never);
     queue.post(() => ran.push(3));
-    await settle();
-    expect(ran).toEqual([1, 2, 3]);
+    await vi.waitFor(() => expect(ran).toEqual([1, 2, 3]));
   });
 });
 

@@ -1,5 +1,6 @@
-// Shows a fraction on an element's bar, percentage and title, moving smoothly over a duration.
-import { performanceNow } from '../performance-now';
+// Shows a fraction on an element's bar, percentage and title, moving smoothly over a duration (an
+// `Animation2`, like every movement of the app).
+import { Animation2, type Environment } from '../animation/animators';
 import { LinearProgressBar } from './linear-progress-bar';
 import { progressTitle } from './progress-title';
 
@@ -17,13 +18,12 @@ function rampColour(start: [number, number, number], end: [number, number, numbe
   return `rgb(${channel(0)}, ${channel(1)}, ${channel(2)})`;
 }
 
-export function DomProgressBar(element: HTMLElement): AnimateProgress {
+export function DomProgressBar(element: HTMLElement, env?: Environment): AnimateProgress {
   const bar = LinearProgressBar(element.querySelector<HTMLElement>('.progress'));
   const title = element.querySelector<HTMLElement>('.title');
   const percent = element.querySelector<HTMLElement>('.percent');
   const start = hexColour(element.dataset.startColor);
   const end = hexColour(element.dataset.endColor);
-  let frame = 0;
 
   const show = (f: number) => {
     const fraction = Math.max(0, Math.min(1, f));
@@ -37,19 +37,18 @@ export function DomProgressBar(element: HTMLElement): AnimateProgress {
     if (percent) percent.textContent = String(Math.round(100 * fraction));
   };
 
+  const animation = new Animation2(env);
+  animation.setListener((value: number) => show(value));
+
   return (text, from, to, duration) => {
     if (text !== undefined && title) title.textContent = progressTitle(text);
-    cancelAnimationFrame(frame);
-    if (!(duration > 0)) {
+    if (!(duration > 0) || from === to || !Number.isFinite(from) || !Number.isFinite(to)) {
+      // Stop a movement still under way, so that its next frame does not draw over this one.
+      if (animation.isAnimating()) animation.setFrameList(false, 0, 0, 0);
       show(from);
       return;
     }
-    const began = performanceNow();
-    const step = () => {
-      const progress = Math.min(1, (performanceNow() - began) / duration);
-      show(from + (to - from) * progress);
-      if (progress < 1) frame = requestAnimationFrame(step);
-    };
-    step();
+    show(from);
+    animation.setFrameList(true, from, to, duration);
   };
 }

@@ -1,6 +1,7 @@
 // A task manager's progress listener that moves a bar task by task. It learns, per bar and in memory,
 // how long each task usually takes, so that later runs move in proportion to the expected times: the
 // newest run counts fully, each older one half as much as the next newer.
+import type { Environment } from '../animation/animators';
 import type { TaskProgressKind, TaskProgressListener } from '../task-manager';
 import { type AnimateProgress, DomProgressBar } from './dom-progress-bar';
 
@@ -87,8 +88,9 @@ export function ProgressBar(
   target: Element | string,
   _log?: (...items: unknown[]) => void,
   clock?: () => number,
+  env?: Environment,
 ): ProgressBarListener | undefined {
   const element = typeof target === 'string' ? document.querySelector<HTMLElement>(target) : target;
   if (!(element instanceof HTMLElement)) return undefined;
-  return makeProgressBar(DomProgressBar(element), clock);
+  return makeProgressBar(DomProgressBar(element, env), clock);
 }

@@ -1,71 +1,45 @@
-// Slides the status message (the "updating" bar) in over the tab bar and back out: while it shows,
-// the tab bar fades to transparent and is hidden; when it hides, the tab bar fades back in.
-import { performanceNow } from '../performance-now';
+// Slides the status message (the "updating" bar) in over the tab bar and back out, with two
+// `AnimationPlayer`s: while it shows, the tab bar fades to transparent and is hidden; when it hides,
+// the tab bar fades back in.
+import { createAnimationPlayer, type Environment, type Player } from '../animation/animators';
 
 const steps = 100;
 const round = (value: number, decimals: number) => Math.round(value * 10 ** decimals) / 10 ** decimals;
-/** Opacity of the tab bar at each hundredth of the movement. */
+/** Opacity of the tab bar at each hundredth of the movement, computed once. */
 const fadeOut = Array.from({ length: steps + 1 }, (_, k) => round((k / steps) * Math.sqrt(k / steps), 3));
 const fadeIn = Array.from({ length: steps + 1 }, (_, k) => round(1 - k / steps, 2));
 
-export interface StatusMessagePlayer {
-  play(onEnd?: () => void): void;
-}
+export const SHOW_DURATION = 600;
+export const HIDE_DURATION = 1400;
 
-function player(duration: number, begin: () => void, frame: (progress: number) => void, end: () => void) {
-  let handle = 0;
-  return {
-    play(onEnd?: () => void) {
-      cancelAnimationFrame(handle);
-      begin();
-      const started = performanceNow();
-      const step = () => {
-        const progress = Math.min(1, (performanceNow() - started) / duration);
-        frame(progress);
-        if (progress < 1) {
-          handle = requestAnimationFrame(step);
-        } else {
-          end();
-          onEnd?.();
-        }
-      };
-      handle = requestAnimationFrame(step);
-    },
-  };
-}
-
-export function ShowStatusMessage(element: HTMLElement): {
-  show: StatusMessagePlayer;
-  hide: StatusMessagePlayer;
-} {
-  const tabBar = () => document.querySelector<HTMLElement>('nav');
+export function ShowStatusMessage(element: HTMLElement, env?: Environment): { show: Player; hide: Player } {
+  const AnimationPlayer = createAnimationPlayer(env);
+  const tabBar = () => element.ownerDocument.querySelector<HTMLElement>('nav');
   const setOpacity = (curve: number[], progress: number) => {
     const bar = tabBar();
-    if (bar) bar.style.opacity = String(curve[Math.round(progress * steps)]);
+    if (bar) bar.style.opacity = String(curve[Math.round(Math.min(1, Math.max(0, progress)) * steps)]);
   };
-  return {
-    show: player(
-      600,
-      () => {
-        element.style.visibility = 'visible';
-      },
-      (progress) => setOpacity(fadeIn, round(progress, 2)),
-      () => {
-        const bar = tabBar();
-        if (bar) bar.style.visibility = 'hidden';
-      },
-    ),
-    hide: player(
-      1400,
-      () => {
-        element.classList.remove('bright');
-        const bar = tabBar();
-        if (bar) bar.style.visibility = 'visible';
-      },
-      (progress) => setOpacity(fadeOut, progress),
-      () => {
-        element.style.visibility = 'hidden';
-      },
-    ),
+  const setTabBarVisibility = (visibility: string) => {
+    const bar = tabBar();
+    if (bar) bar.style.visibility = visibility;
   };
+  // The player calls back with 0 when it is played (the start) and with 1 on its last frame (the end).
+  const show = AnimationPlayer(SHOW_DURATION, (progress) => {
+    if (progress === 0) element.style.visibility = 'visible';
+    setOpacity(fadeIn, round(progress, 2));
+    if (progress === 1) setTabBarVisibility('hidden');
+  });
+  const hide = AnimationPlayer(HIDE_DURATION, (progress) => {
+    if (progress === 0) {
+      element.classList.remove('bright');
+      setTabBarVisibility('visible');
+    }
+    setOpacity(fadeOut, progress);
+    if (progress === 1) {
+      element.style.visibility = 'hidden';
+      // Also here: a show whose frames were held back (a page in the background) may have ended late.
+      setTabBarVisibility('visible');
+    }
+  });
+  return { show, hide };
 }
