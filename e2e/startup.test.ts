@@ -11,6 +11,7 @@ const splashTitles = [
   'Launch app.',
   // Added by "launch app", at the start-up's default priority 0: they run before the remaining tasks.
   // The modules' "init" tasks come first, then the first update of the listeners.
+  'Configure datepicker.',
   'Notifications.',
   'Check gps.',
   'Update configure location.',
