@@ -7,6 +7,7 @@ import { AimAnimation, Animation2, AnimationFor, AnimationUtilsConstructor } fro
 import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
+import { createRenderBackgrounds, getMarginsAndBorders } from './backgrounds';
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
 import { Date2 } from './calendar/date2';
 import { FullyearDate } from './calendar/fullyear-date';
@@ -35,7 +36,8 @@ import { type PageStorage, PersistStore, type PreferencesService } from './persi
 import { postCallback } from './post-callback';
 import { ProgressBar } from './progress/progress-bar';
 import { getBooleanQueryParam } from './query-params';
-import { openGraphicsStore } from './resource-store/open-graphics-store';
+import { openGraphicsStore, resourceStoreGlobals } from './resource-store';
+import { starfieldGlobals } from './starfield';
 import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
 import { getAndroidSplashScreenSize } from './startup/splash';
@@ -65,6 +67,8 @@ const Metrics = new MetricsCounters(Persist);
 // web view lacks.
 installCssTypedValueFallbacks(globalThis);
 installDateToString();
+
+const renderBackgrounds = createRenderBackgrounds((name) => ModuleUtils.require(name));
 
 const app = createApp(Persist, Metrics, ModuleUtils);
 
@@ -99,6 +103,7 @@ const init = createInit({
   installScreenDragHandler: (initialScreen, screenWidth, screenGap, onScreenChange) =>
     installScreenDragHandler({ initialScreen, screenWidth, screenGap, onscreenchange: onScreenChange }),
   openGraphicsStore,
+  paintBackgrounds: (taskManager) => renderBackgrounds(() => {}, taskManager),
 });
 
 publishGlobals({
@@ -156,6 +161,10 @@ publishGlobals({
   resourceVersionCode,
   ...canvasGlobals(),
   ...svgGlobals(),
+  ...starfieldGlobals(),
+  ...resourceStoreGlobals(),
+  renderBackgrounds,
+  getMarginsAndBorders,
   shortTime,
   AndroidNotifications,
   localNotifications: localNotificationsOf(globalScope),
@@ -164,7 +173,7 @@ publishGetter('fatalErrorConsole', getFatalErrorConsole);
 publishGetter('instancedWidgets', () => widgetUtils.instancedWidgets);
 reserveModulesGlobal();
 
-defineAppModules(ModuleUtils);
+defineAppModules(ModuleUtils, widgetUtils);
 
 // Made once the module definitions are in: the week and month numbers span the engine's date range.
 publishGlobals({ Weeks: () => Weeks(astro), weeks: Weeks(astro) });
