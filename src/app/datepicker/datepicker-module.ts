@@ -9,12 +9,13 @@ import { DateTimeDialog } from './date-time-dialog';
 import { type DatepickerApp, installDateTimeOpener } from './date-time-opener';
 import type { ExportDate } from './export-date';
 import { installMonthTable } from './month-table';
+import { type FormatQuarter, type QuarterSource, quarterEntriesFiller } from './quarter-entries';
 import { RecentDateList, type RecentDateStore } from './recent-date-list';
 import { type BuildList, type DateRange, WeekManager, type WeekRowsApi } from './week-manager';
 import type { YearListManager } from './year-list-manager';
 
 interface DatepickerGlobals {
-  app: DatepickerApp & { toLDN_fromDate(date: Date | number): number };
+  app: DatepickerApp & { toLDN_fromDate(date: Date | number): number; homeObservatory?: QuarterSource };
   Persist: RecentDateStore;
   BuildInfiniteRotation: BuildList;
   astro: DateRange;
@@ -37,6 +38,7 @@ export function configureDatepicker(
     ExportDate: typeof ExportDate;
   },
   weeks: WeekRowsApi,
+  quarterList?: { formatQuarter?: FormatQuarter },
 ): DatepickerParts {
   const { app, document } = global;
   const dateParams = createDateParams(gregorianDayCalendar(weeks.toDN_fromDate));
@@ -75,7 +77,18 @@ export function configureDatepicker(
     const dialog = new DateTimeDialog((...args) => dateManager.notify(...args), container, exportDate);
     const buttons = [...container.querySelectorAll<HTMLElement>('[data-method="preset"]')];
     const recent = new RecentDateList(container, buttons, global.Persist);
-    parts.open = installDateTimeOpener(trigger, dialog, recent, app);
+    const refillQuarters = quarterEntriesFiller(
+      container,
+      () => app.homeObservatory,
+      quarterList?.formatQuarter,
+    );
+    parts.open = installDateTimeOpener(
+      trigger,
+      dialog,
+      recent,
+      app,
+      refillQuarters ? { refillQuarters } : {},
+    );
     dialog.show();
     Object.assign(parts, { dialog, recent });
   }
@@ -101,6 +114,7 @@ export const datepickerModule: AppModuleDefinition = {
     DateListManagerClass: typeof DateListManager,
     weeks: WeekRowsApi,
     ExportDateFunction: typeof ExportDate,
+    quarterList: { formatQuarter?: FormatQuarter },
   ) => {
     const classes = {
       DateManager: DateManagerClass,
@@ -112,7 +126,7 @@ export const datepickerModule: AppModuleDefinition = {
       'html-register'() {},
       initDescription: 'configure datepicker',
       init() {
-        configureDatepicker(global, classes, weeks);
+        configureDatepicker(global, classes, weeks, quarterList);
       },
     };
   },
