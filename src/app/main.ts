@@ -7,6 +7,7 @@ import { AimAnimation, Animation2, AnimationFor, AnimationUtilsConstructor } fro
 import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
+import { createRenderBackgrounds, getMarginsAndBorders } from './backgrounds';
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
 import { Date2 } from './calendar/date2';
 import { FullyearDate } from './calendar/fullyear-date';
@@ -16,9 +17,14 @@ import { BuildInfiniteRotation } from './cell-list/build-infinite-rotation';
 import { Console } from './console/console';
 import { getFatalErrorConsole } from './console/fatal-error-console';
 import { CSSUtils } from './css/css-utils';
+import { DateListManager } from './datepicker/date-list-manager';
+import { DateManager } from './datepicker/date-manager';
+import { ExportDate } from './datepicker/export-date';
+import { YearListManager } from './datepicker/year-list-manager';
 import { dom } from './dom';
 import { e, e2 } from './element-factory';
 import { ElementProperties } from './element-properties';
+import { shortTime } from './format/format';
 import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
 import { MetricsCounters } from './metrics';
 import { ModuleUtils } from './module-registry';
@@ -30,7 +36,8 @@ import { type PageStorage, PersistStore, type PreferencesService } from './persi
 import { postCallback } from './post-callback';
 import { ProgressBar } from './progress/progress-bar';
 import { getBooleanQueryParam } from './query-params';
-import { openGraphicsStore } from './resource-store/open-graphics-store';
+import { openGraphicsStore, resourceStoreGlobals } from './resource-store';
+import { starfieldGlobals } from './starfield';
 import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
 import { getAndroidSplashScreenSize } from './startup/splash';
@@ -41,6 +48,7 @@ import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
 import { TouchManager } from './touch/touch-manager';
 import { WidgetRegistry } from './widget-registry';
+import { localNotificationsOf, notificationServiceOf } from './widgets/notifications/web-notifications';
 
 function pageStorage(): PageStorage | undefined {
   try {
@@ -60,6 +68,8 @@ const Metrics = new MetricsCounters(Persist);
 installCssTypedValueFallbacks(globalThis);
 installDateToString();
 
+const renderBackgrounds = createRenderBackgrounds((name) => ModuleUtils.require(name));
+
 const app = createApp(Persist, Metrics, ModuleUtils);
 
 // The app's first "init" listener: widgets exist before anything else starts.
@@ -70,6 +80,9 @@ app.addEventListener(
   widgetUtils,
   'instance widgets',
 );
+
+// Without the native notification service the web view's own notifications stand in (or a stub).
+const AndroidNotifications = notificationServiceOf(globalScope);
 
 const init = createInit({
   persist: Persist,
@@ -90,6 +103,7 @@ const init = createInit({
   installScreenDragHandler: (initialScreen, screenWidth, screenGap, onScreenChange) =>
     installScreenDragHandler({ initialScreen, screenWidth, screenGap, onscreenchange: onScreenChange }),
   openGraphicsStore,
+  paintBackgrounds: (taskManager) => renderBackgrounds(() => {}, taskManager),
 });
 
 publishGlobals({
@@ -124,6 +138,10 @@ publishGlobals({
   CSSUtils,
   DummyAttributeStyleMap: StyleMapFallback,
   ElementProperties,
+  DateManager,
+  DateListManager,
+  YearListManager,
+  ExportDate,
   Date2,
   FullyearDate,
   widgetUtils,
@@ -143,12 +161,19 @@ publishGlobals({
   resourceVersionCode,
   ...canvasGlobals(),
   ...svgGlobals(),
+  ...starfieldGlobals(),
+  ...resourceStoreGlobals(),
+  renderBackgrounds,
+  getMarginsAndBorders,
+  shortTime,
+  AndroidNotifications,
+  localNotifications: localNotificationsOf(globalScope),
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
 publishGetter('instancedWidgets', () => widgetUtils.instancedWidgets);
 reserveModulesGlobal();
 
-defineAppModules(ModuleUtils);
+defineAppModules(ModuleUtils, widgetUtils);
 
 // Made once the module definitions are in: the week and month numbers span the engine's date range.
 publishGlobals({ Weeks: () => Weeks(astro), weeks: Weeks(astro) });
