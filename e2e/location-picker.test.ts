@@ -78,6 +78,8 @@ async function typePlace(page: Page, latitude: number, longitude: number) {
   await typeCoordinate(page, 'latitude', latitude);
   await typeCoordinate(page, 'longitude', longitude);
   await expect(page.locator(DIALOG)).toHaveAttribute('data-page', '2');
+  // The pages move only by their slide: taps and focus never scroll the overlay sideways.
+  expect(await page.locator(DIALOG).evaluate((element) => element.scrollLeft)).toBe(0);
 }
 
 /** The grey level of the map under the marker's centre, with the marker and label hidden. */
