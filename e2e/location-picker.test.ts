@@ -45,9 +45,14 @@ const blockCount = (page: Page) =>
 const place = (page: Page) => page.evaluate(() => (window as unknown as PageApp).app.getLocation());
 
 async function openDialog(page: Page) {
-  await waitForIdle(page);
-  await page.tap('#location');
-  await expect(page.locator(`${DIALOG}.activated`)).toBeVisible();
+  const open = page.locator(`${DIALOG}.activated`);
+  // A tap that meets an update run (the once-a-minute one may start at any time) opens nothing: tap again.
+  await expect(async () => {
+    if (await open.isVisible()) return;
+    await waitForIdle(page);
+    await page.locator('#location').tap({ timeout: 2000 });
+    await expect(open).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** Waits until the dialog has gone and checks that it left no hold behind. */
@@ -119,6 +124,8 @@ test.describe('with the device position granted', () => {
   test('a typed southern and western place is applied with its zone and its sunrise, and kept', async ({
     page,
   }) => {
+    // Typing on the keypad, two update runs and a reload.
+    test.slow();
     await start(page);
     // Santiago de Chile, on land, south and west.
     const latitude = -33.449;
@@ -190,6 +197,8 @@ test.describe('with the device position granted', () => {
   });
 
   test('the map shows land under London and Madrid and sea at (0, 0)', async ({ page }) => {
+    // Three places typed on the keypad.
+    test.slow();
     await start(page);
     for (const [latitude, longitude, land] of [
       [51.507, -0.128, true],
