@@ -1,11 +1,18 @@
 // The app's modules in the order they are registered. Registration order is what "in registration
 // order" means everywhere: the "html-register" and "init" fields, the update listeners from module
 // fields and the "app-configure" hooks all follow this list, whatever order the files are imported in.
+import { createMoonIconWidget } from '../moon3d/cpu/moon-icon-widget';
 import { canvasSizeModule } from './html-fix/canvas-size';
 import { canvasToImageModule } from './html-fix/canvas-to-image';
 import { canvasTopModule } from './html-fix/canvas-top';
 import { fixSvgPathModule } from './html-fix/fix-svg-path';
-import { type DefineOptions, type ModuleFactory, type ModuleRegistry, ModuleUtils } from './module-registry';
+import {
+  type DefineOptions,
+  MODULE_WIDGET,
+  type ModuleFactory,
+  type ModuleRegistry,
+  ModuleUtils,
+} from './module-registry';
 import { configureLocationModule } from './startup/configure-location';
 import { configureUpgradeModule } from './startup/configure-upgrade';
 
@@ -54,6 +61,11 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   'configure location': {
     dependencies: ['app', 'Persist', 'getBooleanQueryParam'],
     factory: configureLocationModule(),
+  },
+  '3D moon icon': {
+    dependencies: [],
+    factory: () => createMoonIconWidget(),
+    options: { subsumeField: MODULE_WIDGET },
   },
 };
 
