@@ -10,6 +10,9 @@ const include = ['src/**/*.test.ts', 'tools/**/*.test.ts'];
 const astro = ['src/astro/**/*.test.ts'];
 const deviceZoned = ['src/app/clock/**/*.test.ts', 'src/app/format/**/*.test.ts'];
 const calendarZoned = ['src/app/calendar/*-device-zone.test.ts'];
+// The notifications plan for the device's place in its zone: their tests run where clocks change in
+// spring and autumn in both hemispheres, and under the midnight sun.
+const notifications = ['src/app/widgets/notifications/**/*.test.ts'];
 export default defineConfig({
   test: {
     environment: 'node',
@@ -17,7 +20,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include, exclude: astro, benchmark: { include: ['bench/**/*.bench.ts'] } },
+        test: {
+          name: 'unit',
+          include,
+          exclude: [...astro, ...notifications],
+          benchmark: { include: ['bench/**/*.bench.ts'] },
+        },
       },
       {
         extends: true,
@@ -47,6 +55,15 @@ export default defineConfig({
         test: {
           name: `calendar-${TZ.split('/')[1]!.toLowerCase()}`,
           include: calendarZoned,
+          env: { TZ },
+          benchmark: { include: [] },
+        },
+      })),
+      ...['Europe/London', 'Australia/Sydney', 'Europe/Oslo'].map((TZ) => ({
+        extends: true as const,
+        test: {
+          name: `notifications-${TZ.split('/')[1]!.toLowerCase()}`,
+          include: notifications,
           env: { TZ },
           benchmark: { include: [] },
         },

@@ -42,6 +42,7 @@ try {
   const warm = [];
   const filled = [];
   const runs = [];
+  const plans = [];
   for (let run = 0; run < loads; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     await context.addInitScript(() => {
@@ -76,6 +77,23 @@ try {
         return times;
       })),
     );
+    plans.push(
+      ...(await page.evaluate(async () => {
+        // The notifications' planning of one update run: 14 days of Moon and Sun rise and set on a
+        // fresh observatory at the device's place.
+        const scheduler = window.ModuleUtils.get('androidNotifications');
+        const times = [];
+        for (let run = 0; run < 9; run++) {
+          const observatory = new window.astro.Observatory(
+            window.app.getHomeObservatory().getCreationParams(),
+          );
+          const started = performance.now();
+          await scheduler.privateUpdate(observatory);
+          times.push(performance.now() - started);
+        }
+        return times;
+      })),
+    );
     await context.close();
   }
   console.log(`start-up, navigation to "init: end: " over ${loads} loads (includes the 1.5 s splash fade):`);
@@ -87,6 +105,7 @@ try {
   console.log(
     `one full update run (every update listener and "Save state"): median ${median(runs).toFixed(2)} ms`,
   );
+  console.log(`one notifications planner run (14 days, Moon and Sun): median ${median(plans).toFixed(2)} ms`);
 } finally {
   await browser.close();
   server.kill();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { presetFirstRunPrompt } from './first-run';
 
 /** Resolves once the app's start-up has ended. */
 function startupEnd(page: Page): Promise<void> {
@@ -44,6 +45,7 @@ test.describe('on a 393 px window at 2.75 device pixels per px', () => {
   test('the splash bar keeps its fractional CSS width and is sized once, in rounded device pixels', async ({
     page,
   }) => {
+    await presetFirstRunPrompt(page);
     await countSplashBarResizes(page);
     const end = startupEnd(page);
     await page.goto('/');
@@ -89,6 +91,7 @@ async function recordBottomLineBeforeFixUp(page: Page) {
 test('at 3 device pixels per px the position-top placeholders reach down to the text panels', async ({
   page,
 }) => {
+  await presetFirstRunPrompt(page);
   await countSplashBarResizes(page);
   await recordBottomLineBeforeFixUp(page);
   const end = startupEnd(page);
@@ -234,4 +237,48 @@ test.describe('canvas sizes at 3 device pixels per px', () => {
       { style: null, bitmap: [Math.round(150.5 * 3), Math.round(20.25 * 3)] },
     ]);
   });
+});
+
+const imagePage = `<!doctype html>
+<html><head><style>body { margin: 0; } canvas { display: block; width: 100px; }</style></head><body>
+<div style="width: 200px"><canvas class="toImage" data-href="/fixture/square.svg" data-pad="10" height="20"></canvas></div>
+<script src="/tidewane.js"></script>
+</body></html>`;
+
+const square =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#f00"/></svg>';
+
+test('an image canvas gets its image at its natural size, after the pad, on black', async ({ page }) => {
+  await page.route('**/fixture/image.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: imagePage }),
+  );
+  await page.route('**/fixture/square.svg', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: square }),
+  );
+  await page.goto('/fixture/image.html');
+  await page.evaluate(async () => {
+    const scope = window as unknown as {
+      ModuleUtils: { init(): Promise<void> };
+      require(name: string): { 'html-fix': { call(): void } };
+    };
+    await scope.ModuleUtils.init();
+    scope.require('canvasToImage')['html-fix'].call();
+  });
+  const pixel = (x: number, y: number) =>
+    page.evaluate(
+      ([px, py]) => {
+        const canvas = document.querySelector('canvas')!;
+        return Array.from(canvas.getContext('2d')!.getImageData(px!, py!, 1, 1).data.slice(0, 3));
+      },
+      [x, y],
+    );
+  // The pad is 10 % of the 200 px parent: 20 px, 60 device pixels at 3 per px.
+  await expect.poll(() => pixel(70, 10)).toEqual([255, 0, 0]);
+  expect(await pixel(50, 10)).toEqual([0, 0, 0]);
+  expect(await pixel(90, 10)).toEqual([0, 0, 0]);
+  const size = await page.evaluate(() => {
+    const canvas = document.querySelector('canvas')!;
+    return [canvas.width, canvas.height, canvas.style.width, canvas.style.height];
+  });
+  expect(size).toEqual([300, 60, '100px', '20px']);
 });

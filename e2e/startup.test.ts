@@ -10,8 +10,11 @@ const splashTitles = [
   'Load backgrounds.',
   'Launch app.',
   // Added by "launch app", at the start-up's default priority 0: they run before the remaining tasks.
+  // The modules' "init" tasks come first, then the first update of the listeners.
+  'Notifications.',
   'Check gps.',
   'Update configure location.',
+  'Update schedule notifications.',
   'Update replaced content.',
   'Save state.',
   'Pre render screens.',

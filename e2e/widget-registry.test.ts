@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { presetFirstRunPrompt } from './first-run';
 
 test('a widget defined at script load replaces its placeholder at start and redraws on updates', async ({
   page,
 }) => {
+  await presetFirstRunPrompt(page);
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       const placeholder = document.createElement('div');

@@ -15,6 +15,7 @@ import {
 } from './module-registry';
 import { configureLocationModule } from './startup/configure-location';
 import { configureUpgradeModule } from './startup/configure-upgrade';
+import * as notifications from './widgets/notifications/modules';
 
 export interface AppModuleDefinition {
   dependencies: readonly string[];
@@ -67,6 +68,9 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
     factory: () => createMoonIconWidget(),
     options: { subsumeField: MODULE_WIDGET },
   },
+  EventTable: notifications.eventTableModule,
+  androidNotifications: notifications.androidNotificationsModule,
+  notifications: notifications.notificationsModule,
 };
 
 export function defineAppModules(registry: ModuleRegistry): void {

@@ -19,6 +19,7 @@ import { CSSUtils } from './css/css-utils';
 import { dom } from './dom';
 import { e, e2 } from './element-factory';
 import { ElementProperties } from './element-properties';
+import { shortTime } from './format/format';
 import { publishGetter, publishGlobals, reserveModulesGlobal } from './globals';
 import { MetricsCounters } from './metrics';
 import { ModuleUtils } from './module-registry';
@@ -41,6 +42,7 @@ import { TaskMessaging } from './task-messaging';
 import { vsync, waitFor } from './timing';
 import { TouchManager } from './touch/touch-manager';
 import { WidgetRegistry } from './widget-registry';
+import { localNotificationsOf, notificationServiceOf } from './widgets/notifications/web-notifications';
 
 function pageStorage(): PageStorage | undefined {
   try {
@@ -70,6 +72,9 @@ app.addEventListener(
   widgetUtils,
   'instance widgets',
 );
+
+// Without the native notification service the web view's own notifications stand in (or a stub).
+const AndroidNotifications = notificationServiceOf(globalScope);
 
 const init = createInit({
   persist: Persist,
@@ -143,6 +148,9 @@ publishGlobals({
   resourceVersionCode,
   ...canvasGlobals(),
   ...svgGlobals(),
+  shortTime,
+  AndroidNotifications,
+  localNotifications: localNotificationsOf(globalScope),
 });
 publishGetter('fatalErrorConsole', getFatalErrorConsole);
 publishGetter('instancedWidgets', () => widgetUtils.instancedWidgets);

@@ -1,6 +1,9 @@
 // The foundation library: the `Sorvex` namespace and the library's internal modules.
 import { AttributeStyleMap } from './cssTypedValues';
+import { PseudoDialog } from './dialog/pseudo-dialog';
 import { ImageUtils_ready } from './imageUtils';
+import { Numpad } from './keypad/numpad';
+import { Timepad } from './keypad/timepad';
 import { registerSorvexMembers, SORVEX_MEMBER_NAMES, Sorvex } from './sorvex';
 // Registers the zone table, local days and zone lookup in the namespace.
 import './timezone';
@@ -9,7 +12,7 @@ import './altitude-path';
 // Registers the perigee table's lookups.
 import './perigee';
 
-registerSorvexMembers({ AttributeStyleMap, ImageUtils_ready });
+registerSorvexMembers({ AttributeStyleMap, ImageUtils_ready, Numpad, PseudoDialog, Timepad });
 
 export { ColorValue, type NamedColor, namedColors, type PackedColor } from './ColorValue';
 export {
@@ -22,5 +25,15 @@ export {
   type StyleMapLike,
 } from './cssTypedValues';
 export { type DatastreamTable, fromBase64, readDatastream } from './datastream';
+export {
+  longestTransitionMs,
+  type PageRef,
+  PseudoDialog,
+  type PseudoDialogOptions,
+  type ShowPageEvent,
+} from './dialog/pseudo-dialog';
 export { ImageUtils_ready } from './imageUtils';
+export { wrapLongitude } from './keypad/longitude';
+export { Numpad } from './keypad/numpad';
+export { type ParsedTimeOfDay, parseTimeOfDay, Timepad } from './keypad/timepad';
 export { registerSorvexMembers, SORVEX_MEMBER_NAMES, Sorvex };

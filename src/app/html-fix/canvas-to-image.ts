@@ -2,15 +2,9 @@
 // opaque bitmap, shifted right by "data-pad" percent of the parent's width. The hook does not wait
 // for the images.
 import { bitmapLength, setBitmapSize } from '../bitmap-size';
+import { getCanvasUtils } from '../canvas';
 
 export type ImageLoader = (href: string) => Promise<CanvasImageSource & { width: number; height: number }>;
-
-/** Loads an image element and resolves once it is decoded. */
-export const loadImageElement: ImageLoader = (href) => {
-  const image = new Image();
-  image.src = href;
-  return image.decode().then(() => image);
-};
 
 export async function paintCanvasImage(
   canvas: HTMLCanvasElement,
@@ -32,12 +26,7 @@ export async function paintCanvasImage(
   context.drawImage(image, pad * ratio, 0);
 }
 
-function pageImageLoader(): ImageLoader | undefined {
-  const utils = (globalThis as { CanvasUtils?: { loadImage?: unknown } }).CanvasUtils;
-  return typeof utils?.loadImage === 'function' ? (utils.loadImage as ImageLoader) : undefined;
-}
-
-export function paintAllCanvasImages(loadImage: ImageLoader = loadImageElement, win: Window = window): void {
+export function paintAllCanvasImages(loadImage: ImageLoader, win: Window = window): void {
   for (const canvas of win.document.querySelectorAll<HTMLCanvasElement>('canvas.toImage')) {
     paintCanvasImage(canvas, loadImage, win).catch((error) =>
       console.warn(`canvasToImage: ${canvas.dataset.href}:`, error),
@@ -50,8 +39,7 @@ export const canvasToImageModule = {
   factory: () => ({
     'html-fix': {
       priority: -900,
-      // The canvas utilities' loader once the page has them; a plain image element until then.
-      call: () => paintAllCanvasImages(pageImageLoader() ?? loadImageElement),
+      call: () => paintAllCanvasImages((href) => getCanvasUtils().loadImageAsync(href)),
     },
   }),
 };

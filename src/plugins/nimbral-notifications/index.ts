@@ -9,7 +9,8 @@ export interface NotificationRequest {
   title: string;
   text: string;
   trigger: { at: number | Date };
-  smallIcon: string;
+  /** "res://" and the icon's base name; none for a channel without an icon. */
+  smallIcon?: string;
 }
 
 export interface AndroidNotifications {
