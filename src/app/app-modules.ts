@@ -2,6 +2,8 @@
 // order" means everywhere: the "html-register" and "init" fields, the update listeners from module
 // fields and the "app-configure" hooks all follow this list, whatever order the files are imported in.
 import { createMoonIconWidget } from '../moon3d/cpu/moon-icon-widget';
+import { createRendererSwitch } from '../moon3d/glue/renderer-switch';
+import { wglMoonModule } from '../moon3d/glue/wgl-moon-module';
 import { canvasSizeModule } from './html-fix/canvas-size';
 import { canvasToImageModule } from './html-fix/canvas-to-image';
 import { canvasTopModule } from './html-fix/canvas-top';
@@ -63,11 +65,16 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
     dependencies: ['app', 'Persist', 'getBooleanQueryParam'],
     factory: configureLocationModule(),
   },
+  'GPU-CPU': {
+    dependencies: ['widgetUtils', 'app', 'ModuleUtils', 'Persist'],
+    factory: createRendererSwitch,
+  },
   '3D moon icon': {
     dependencies: [],
     factory: () => createMoonIconWidget(),
     options: { subsumeField: MODULE_WIDGET },
   },
+  WGL3DMoon: wglMoonModule,
   EventTable: notifications.eventTableModule,
   androidNotifications: notifications.androidNotificationsModule,
   notifications: notifications.notificationsModule,
