@@ -34,7 +34,7 @@ export function mapPng(width: number, height: number, shade: (lon: number, lat: 
     for (let x = 0; x < width; x++) {
       const lon = -90 + ((x + 0.5) * 180) / width;
       const v = Math.max(0, Math.min(255, Math.round(shade(lon, lat))));
-      rows.set([v, v, v - 6 < 0 ? 0 : v - 6], y * (width * 3 + 1) + 1 + x * 3);
+      rows.set([v, v, Math.max(v - 6, 0)], y * (width * 3 + 1) + 1 + x * 3);
     }
   }
   const header = Buffer.alloc(13);
