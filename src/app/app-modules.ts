@@ -4,25 +4,32 @@
 import { createMoonIconWidget } from '../moon3d/cpu/moon-icon-widget';
 import { createRendererSwitch } from '../moon3d/glue/renderer-switch';
 import { wglMoonModule } from '../moon3d/glue/wgl-moon-module';
+import { applyImageModule, applyLinearGradientModule, dayGlowModule, solarImageModule } from './effects';
 import { canvasSizeModule } from './html-fix/canvas-size';
 import { canvasToImageModule } from './html-fix/canvas-to-image';
 import { canvasTopModule } from './html-fix/canvas-top';
 import { fixSvgPathModule } from './html-fix/fix-svg-path';
-import {
-  type DefineOptions,
-  MODULE_WIDGET,
-  type ModuleFactory,
-  type ModuleRegistry,
-  ModuleUtils,
-} from './module-registry';
+import { type DefineOptions, type ModuleFactory, type ModuleRegistry, ModuleUtils } from './module-registry';
 import { configureLocationModule } from './startup/configure-location';
 import { configureUpgradeModule } from './startup/configure-upgrade';
+import { altitudeGraphWidgetModule } from './widgets/altitude-graph/altitude-graph-module';
+import { altitudeScreenTabsModule } from './widgets/altitude-graph/altitude-screen-tabs-module';
+import { magnitudeBarsWidgetModule } from './widgets/magnitude-bars/magnitude-bars-module';
 import * as notifications from './widgets/notifications/modules';
+import { quarterListModule } from './widgets/quarter-list/quarter-list-module';
+import { zodiacBarWidgetModule } from './widgets/zodiac-bar/zodiac-bar-module';
+import { zodiacScreenModule } from './widgets/zodiac-wheel/zodiac-screen-module';
 
 export interface AppModuleDefinition {
   dependencies: readonly string[];
   factory: ModuleFactory;
   options?: DefineOptions;
+  /** A widget module: defined through the widget registry, its factory's result is its "widget" field. */
+  widget?: true;
+}
+
+export interface WidgetDefiner {
+  define(name: string, dependencies: unknown, factory: unknown): Promise<unknown>;
 }
 
 export const appModuleOrder = [
@@ -65,25 +72,35 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
     dependencies: ['app', 'Persist', 'getBooleanQueryParam'],
     factory: configureLocationModule(),
   },
+  'solar-image': solarImageModule,
+  'day-glow': dayGlowModule,
+  'apply-image': applyImageModule,
+  'apply-linear-gradient': applyLinearGradientModule,
+  'quarter-list': quarterListModule,
   'GPU-CPU': {
     dependencies: ['widgetUtils', 'app', 'ModuleUtils', 'Persist'],
     factory: createRendererSwitch,
   },
-  '3D moon icon': {
-    dependencies: [],
-    factory: () => createMoonIconWidget(),
-    options: { subsumeField: MODULE_WIDGET },
-  },
+  '3D moon icon': { dependencies: [], factory: () => createMoonIconWidget(), widget: true },
   WGL3DMoon: wglMoonModule,
+  'Zodiac screen': zodiacScreenModule,
+  'Lunar altitude graph': altitudeGraphWidgetModule,
+  'altitude-screen-tabs': altitudeScreenTabsModule,
+  'Zodiac bar': zodiacBarWidgetModule,
+  'Lunar magnitude bars and dashes': magnitudeBarsWidgetModule,
   EventTable: notifications.eventTableModule,
   androidNotifications: notifications.androidNotificationsModule,
   notifications: notifications.notificationsModule,
 };
 
-export function defineAppModules(registry: ModuleRegistry): void {
+export function defineAppModules(registry: ModuleRegistry, widgets?: WidgetDefiner): void {
   for (const name of appModuleOrder) {
     const definition = appModuleDefinitions[name];
     if (!definition) continue;
-    void registry.define(name, [...definition.dependencies], definition.factory, definition.options);
+    const dependencies = [...definition.dependencies];
+    if (definition.widget && widgets) void widgets.define(name, dependencies, definition.factory);
+    else if (definition.widget)
+      void registry.define(name, dependencies, definition.factory, { subsumeField: 'widget' });
+    else void registry.define(name, dependencies, definition.factory, definition.options);
   }
 }

@@ -107,7 +107,7 @@ describe('the module "WGL3DMoon"', () => {
     expect(attributes).toMatchObject({
       'border-color': 'rgb(44, 45, 68)',
       'border-width': '1px',
-      'border-radius': '0px 10px 10px 0px',
+      'border-radius': '0px 0px 10px 10px',
       cy: '250px',
       'mask-y': '500px',
       'phase-list-cell-width': '50px',

@@ -108,11 +108,12 @@ export function createWglMoonGlue(env: GlueEnvironment, astroModule: GlueAstro) 
         const cw = Math.trunc(element.clientWidth / 7);
         const rh = 1.33 * cw;
         const rr = (0.93 * cw) / 2;
+        // The element reads the four radii in the CSS order (top left first).
         const radii = metrics && [
+          metrics.borderTopLeftRadius,
           metrics.borderTopRightRadius,
           metrics.borderBottomRightRadius,
           metrics.borderBottomLeftRadius,
-          metrics.borderTopLeftRadius,
         ];
         setAttributes(element, {
           'border-color': metrics?.borderColor || undefined,

@@ -1,5 +1,7 @@
 // The module "WGL3DMoon" over the page: the element class from the library, the frame metrics from the
 // background painter, the bottom margin from the canvas utilities.
+// The element's class joins the library's namespace here, where the glue that shows it is wired.
+import '../register';
 import { createWglMoonGlue, type FrameMetrics, type GlueApp, type GlueAstro } from './wgl-moon-glue';
 
 interface PageGlobals {
