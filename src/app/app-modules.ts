@@ -11,6 +11,7 @@ import { canvasSizeModule } from './html-fix/canvas-size';
 import { canvasToImageModule } from './html-fix/canvas-to-image';
 import { canvasTopModule } from './html-fix/canvas-top';
 import { fixSvgPathModule } from './html-fix/fix-svg-path';
+import { locationPickerModule } from './location/location-picker';
 import { type DefineOptions, type ModuleFactory, type ModuleRegistry, ModuleUtils } from './module-registry';
 import { configureLocationModule } from './startup/configure-location';
 import { configureUpgradeModule } from './startup/configure-upgrade';
@@ -94,6 +95,7 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   EventTable: notifications.eventTableModule,
   androidNotifications: notifications.androidNotificationsModule,
   notifications: notifications.notificationsModule,
+  LocationPicker: { dependencies: ['Sorvex', 'app', 'Persist', 'Metrics'], factory: locationPickerModule() },
 };
 
 export function defineAppModules(registry: ModuleRegistry, widgets?: WidgetDefiner): void {
