@@ -1,0 +1,128 @@
+#!/usr/bin/env node
+// Screenshots for the README, from the built app (dist/) in Chromium at 390 x 844, device pixel ratio
+// 2: each of the five screens, the first-run prompt, and each dialog and dialog page that the app
+// offers. Written to docs/screenshots/ (committed). The clock, zone and place are fixed so that a run
+// again gives the same pictures.
+//   npm run build && node tools/screenshots.mjs [--port 4393]
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const folder = join(root, 'docs', 'screenshots');
+const portArgument = process.argv.indexOf('--port');
+const port = portArgument > 0 ? Number(process.argv[portArgument + 1]) : Number(process.env.PORT) || 4393;
+// Evening of 14 July 2024 in London: the Moon is up, a week after the new Moon.
+const time = Date.UTC(2024, 6, 14, 19, 30);
+const london = { longitude: -0.1276, latitude: 51.5072 };
+const screens = ['phase', 'position', 'sun', 'zodiac', 'about'];
+
+mkdirSync(folder, { recursive: true });
+const server = spawn(process.execPath, [join(root, 'tools', 'serve.mjs')], {
+  env: { ...process.env, PORT: String(port), PORT_STRICT: '1' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((resolve) => server.stdout.once('data', resolve));
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking'],
+});
+const written = [];
+const skipped = [];
+
+/** A fresh profile at the fixed time and place; the first-run prompt answered unless `prompt`. */
+async function open({ prompt = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Europe/London',
+    locale: 'en-US',
+    geolocation: london,
+    permissions: prompt ? [] : ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.clock.setFixedTime(time);
+  if (!prompt) await page.addInitScript(() => localStorage.setItem('tidewane_prompted_for_location', '1'));
+  const ended = new Promise((resolve) =>
+    page.on('console', (message) => message.text().startsWith('init: end: ') && resolve()),
+  );
+  await page.goto(`http://localhost:${port}/?absent=NimbralPreferences`);
+  await ended;
+  if (!prompt) await page.locator('#location.gapi-device').waitFor({ timeout: 10_000 });
+  // The splash fades over 1.5 s, the first update run and its status bar take 1.2 s.
+  await page.waitForTimeout(2500);
+  await page.locator('html:not(.clock-sync)').waitFor();
+  return { context, page };
+}
+
+async function shoot(page, name) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(folder, `${name}.png`) });
+  written.push(`${name}.png`);
+}
+
+try {
+  const { context, page } = await open();
+  for (const [index, name] of screens.entries()) {
+    await page.locator('#tabs .tab').nth(index).click();
+    await shoot(page, `screen-${index + 1}-${name}`);
+  }
+
+  // The date and time dialog opens from the status bar's date: its option menu, date and time pages.
+  await page.locator('#tabs .tab').first().click();
+  await page.locator('#datetime').click();
+  const dateDialog = page.locator('#select-date.on-screen');
+  if (
+    await dateDialog.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await shoot(page, 'dialog-date-options');
+    await page.locator('#select-date [data-method="enter-date"]').click();
+    await shoot(page, 'dialog-date-day');
+    await page.locator('#select-date [data-method="next-page"]').click();
+    await shoot(page, 'dialog-date-time');
+    await page.locator('#select-date [data-method="cancel"]').click();
+    await page
+      .locator('#select-date:not(.on-screen)')
+      .waitFor({ timeout: 3000 })
+      .catch(() => undefined);
+  } else skipped.push('date dialog (the status bar date opens nothing)');
+
+  // The location dialog opens from the status bar's place.
+  await page.locator('#location').click();
+  const placeDialog = page.locator('#location-selector-method.on-screen');
+  if (
+    await placeDialog.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await shoot(page, 'dialog-location');
+  else skipped.push('location dialog (the status bar place opens nothing)');
+  await context.close();
+
+  // The first-run prompt of a fresh profile.
+  const fresh = await open({ prompt: true });
+  const prompt = fresh.page.locator('#configure-location:not(.deactivated)');
+  if (
+    await prompt.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await shoot(fresh.page, 'first-run-prompt');
+  else skipped.push('first-run prompt (not shown)');
+  await fresh.context.close();
+} finally {
+  await browser.close();
+  server.kill();
+}
+console.log(`screenshots: ${written.length} written to docs/screenshots/: ${written.join(', ')}`);
+if (skipped.length) console.log(`not taken: ${skipped.join('; ')}`);
