@@ -3,7 +3,9 @@ import * as AE from 'astronomy-engine';
 import { bench, describe } from 'vitest';
 import { Stardate } from '../src/astro/earth';
 import { EarthOrientation, SolarSystem } from '../src/astro/ephemeris';
+import '../src/astro/index';
 import { Moon } from '../src/astro/moon';
+import { Observatory } from '../src/astro/observatory';
 import { Sun } from '../src/astro/sun';
 
 AE.SetDeltaTFunction(() => 0);
@@ -36,6 +38,24 @@ describe('Moon position', () => {
   });
   bench('astronomy-engine EclipticGeoMoon', () => {
     AE.EclipticGeoMoon(nextDate());
+  });
+});
+
+// One full observation of the Moon for a place at a new instant: the horizon place from the series,
+// nutation and sidereal time, as the screens and the notification planner ask for it.
+const london = { latitude: 51.5072, longitude: -0.1276 };
+const observatory = new Observatory({ ...london, enableDeltaT: false });
+const observer = new AE.Observer(london.latitude, london.longitude, 0);
+
+describe('Moon observation', () => {
+  bench('astro setUTCDate + getAltitude(Moon)', () => {
+    observatory.setUTCDate(nextDate());
+    observatory.getAltitude(Moon);
+  });
+  bench('astronomy-engine Equator + Horizon', () => {
+    const d = nextDate();
+    const eq = AE.Equator(AE.Body.Moon, d, observer, true, true);
+    AE.Horizon(d, observer, eq.ra, eq.dec);
   });
 });
 

@@ -42,6 +42,7 @@ try {
   const warm = [];
   const filled = [];
   const runs = [];
+  const wheels = [];
   const plans = [];
   for (let run = 0; run < loads; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
@@ -77,6 +78,11 @@ try {
         return times;
       })),
     );
+    wheels.push(
+      await page.evaluate(
+        () => performance.getEntriesByName('zodiac wheel: create', 'measure')[0]?.duration ?? Number.NaN,
+      ),
+    );
     plans.push(
       ...(await page.evaluate(async () => {
         // The notifications' planning of one update run: 14 days of Moon and Sun rise and set on a
@@ -105,6 +111,7 @@ try {
   console.log(
     `one full update run (every update listener and "Save state"): median ${median(runs).toFixed(2)} ms`,
   );
+  console.log(`zodiac wheel creation (layout and fixed drawing): median ${median(wheels).toFixed(2)} ms`);
   console.log(`one notifications planner run (14 days, Moon and Sun): median ${median(plans).toFixed(2)} ms`);
 } finally {
   await browser.close();

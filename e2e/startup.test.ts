@@ -8,11 +8,25 @@ const splashTitles = [
   'Init library.',
   'Configure html.',
   'Load backgrounds.',
+  // One task per painted background, at the default priority 0, ahead of the remaining tasks (the
+  // billboard is the first-run screen's; the upgrade screen has left the page).
+  'Load and rasterise title screen.',
+  'Load and rasterise position screen.',
+  'Load and rasterise solar screen.',
+  'Load and rasterise screen 4.',
+  'Load and rasterise about screen.',
+  'Load and rasterise billboard screen.',
   'Launch app.',
   // Added by "launch app", at the start-up's default priority 0: they run before the remaining tasks.
   // The modules' "init" tasks come first, then the first update of the listeners.
+  'Set up list of quarters.',
   'Notifications.',
   'Check gps.',
+  // The widgets' update functions, then the modules' "update" fields.
+  'Update zodiac screen.',
+  'Update lunar altitude graph.',
+  'Update zodiac bar.',
+  'Update lunar magnitude bars and dashes.',
   'Update configure location.',
   'Update schedule notifications.',
   'Update replaced content.',

@@ -83,7 +83,14 @@ test('a widget defined at script load replaces its placeholder at start and redr
     ldn: state.ldn,
     placeholderLeft: false,
     output: { text: `day ${state.ldn}`, id: '$Test_widget', parent: 'slide phase-screen' },
-    instanced: ['$Test_widget'],
+    // The app's own widgets come first, in registration order; the test widget was defined last.
+    instanced: [
+      '$Zodiac_screen',
+      '$Lunar_altitude_graph',
+      '$Zodiac_bar',
+      '$Lunar_magnitude_bars_and_dashes',
+      '$Test_widget',
+    ],
     second: 'Error: widgets already instanced',
   });
   expect(state.ldn).toBe(

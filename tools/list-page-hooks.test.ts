@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Window } from 'happy-dom';
@@ -183,7 +183,17 @@ describe('the page', () => {
         if (name === 'style') expect(value).not.toMatch(/url\(/i);
       }
     }
-    const css = readFileSync(join(root, 'www', 'style.css'), 'utf8');
-    expect(css).not.toMatch(/@import|url\(\s*['"]?(?:[a-z][a-z0-9+.-]*:|\/\/)/i);
+    // Style sheets may import only sheets beside them, which must be self-contained in turn.
+    const sheets = ['style.css'];
+    for (const sheet of sheets) {
+      const css = readFileSync(join(root, 'www', sheet), 'utf8');
+      expect(css, sheet).not.toMatch(/url\(\s*['"]?(?:[a-z][a-z0-9+.-]*:|\/\/)/i);
+      for (const [rule] of css.matchAll(/@import[^;]*;/gi)) {
+        const local = /^@import\s+url\("([\w.-]+\.css)"\);$/.exec(rule);
+        expect(local, `${sheet}: ${rule}`).not.toBeNull();
+        expect(existsSync(join(root, 'www', local![1]!)), rule).toBe(true);
+        sheets.push(local![1]!);
+      }
+    }
   });
 });

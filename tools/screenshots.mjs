@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Screenshots for the README, from the built app (dist/) in Chromium at 390 x 844, device pixel ratio
-// 2: each of the five screens, the first-run prompt, and each dialog and dialog page that the app
-// offers. Written to docs/screenshots/ (committed). The clock, zone and place are fixed so that a run
-// again gives the same pictures.
-//   npm run build && node tools/screenshots.mjs [--port 4393]
+// 2: each of the five screens (brought into view by its tab, or, where the strip did not move, by
+// moving it), the first-run prompt, and each dialog and dialog page that the app offers. The clock,
+// zone and place are fixed so that a run again gives the same pictures.
+//   npm run build && node tools/screenshots.mjs [folder]    (default docs/screenshots/, committed;
+//   PORT chooses the server's port, default 4393; SHOT_TIME the instant, default 2024-07-14T19:30Z)
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,11 +12,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const folder = join(root, 'docs', 'screenshots');
-const portArgument = process.argv.indexOf('--port');
-const port = portArgument > 0 ? Number(process.argv[portArgument + 1]) : Number(process.env.PORT) || 4393;
+const folder = process.argv[2] || join(root, 'docs', 'screenshots');
+const port = Number(process.env.PORT) || 4393;
 // Evening of 14 July 2024 in London: the Moon is up, a week after the new Moon.
-const time = Date.UTC(2024, 6, 14, 19, 30);
+const time = new Date(process.env.SHOT_TIME || '2024-07-14T19:30:00Z').getTime();
 const london = { longitude: -0.1276, latitude: 51.5072 };
 const screens = ['phase', 'position', 'sun', 'zodiac', 'about'];
 
@@ -69,12 +69,19 @@ async function shoot(page, name) {
 try {
   const { context, page } = await open();
   for (const [index, name] of screens.entries()) {
-    await page.locator('#tabs .tab').nth(index).click();
+    await page.locator('#tabs .tab').nth(index).tap();
+    await page.waitForTimeout(900);
+    await page.evaluate((n) => {
+      const slide = document.querySelectorAll('#page > .slide')[n];
+      const strip = document.getElementById('page');
+      if (slide && strip && Math.abs(slide.getBoundingClientRect().left) > 1)
+        strip.style.transform = `translateX(${-slide.offsetLeft}px)`;
+    }, index);
     await shoot(page, `screen-${index + 1}-${name}`);
   }
 
   // The date and time dialog opens from the status bar's date: its option menu, date and time pages.
-  await page.locator('#tabs .tab').first().click();
+  await page.locator('#tabs .tab').first().tap();
   await page.locator('#datetime').click();
   const dateDialog = page.locator('#select-date.on-screen');
   if (
@@ -124,5 +131,5 @@ try {
   await browser.close();
   server.kill();
 }
-console.log(`screenshots: ${written.length} written to docs/screenshots/: ${written.join(', ')}`);
+console.log(`screenshots: ${written.length} written to ${folder}: ${written.join(', ')}`);
 if (skipped.length) console.log(`not taken: ${skipped.join('; ')}`);

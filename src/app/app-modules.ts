@@ -1,6 +1,7 @@
 // The app's modules in the order they are registered. Registration order is what "in registration
 // order" means everywhere: the "html-register" and "init" fields, the update listeners from module
 // fields and the "app-configure" hooks all follow this list, whatever order the files are imported in.
+import { applyImageModule, applyLinearGradientModule, dayGlowModule, solarImageModule } from './effects';
 import { canvasSizeModule } from './html-fix/canvas-size';
 import { canvasToImageModule } from './html-fix/canvas-to-image';
 import { canvasTopModule } from './html-fix/canvas-top';
@@ -8,12 +9,24 @@ import { fixSvgPathModule } from './html-fix/fix-svg-path';
 import { type DefineOptions, type ModuleFactory, type ModuleRegistry, ModuleUtils } from './module-registry';
 import { configureLocationModule } from './startup/configure-location';
 import { configureUpgradeModule } from './startup/configure-upgrade';
+import { altitudeGraphWidgetModule } from './widgets/altitude-graph/altitude-graph-module';
+import { altitudeScreenTabsModule } from './widgets/altitude-graph/altitude-screen-tabs-module';
+import { magnitudeBarsWidgetModule } from './widgets/magnitude-bars/magnitude-bars-module';
 import * as notifications from './widgets/notifications/modules';
+import { quarterListModule } from './widgets/quarter-list/quarter-list-module';
+import { zodiacBarWidgetModule } from './widgets/zodiac-bar/zodiac-bar-module';
+import { zodiacScreenModule } from './widgets/zodiac-wheel/zodiac-screen-module';
 
 export interface AppModuleDefinition {
   dependencies: readonly string[];
   factory: ModuleFactory;
   options?: DefineOptions;
+  /** A widget module: defined through the widget registry, its factory's result is its "widget" field. */
+  widget?: true;
+}
+
+export interface WidgetDefiner {
+  define(name: string, dependencies: unknown, factory: unknown): Promise<unknown>;
 }
 
 export const appModuleOrder = [
@@ -56,15 +69,29 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
     dependencies: ['app', 'Persist', 'getBooleanQueryParam'],
     factory: configureLocationModule(),
   },
+  'solar-image': solarImageModule,
+  'day-glow': dayGlowModule,
+  'apply-image': applyImageModule,
+  'apply-linear-gradient': applyLinearGradientModule,
+  'quarter-list': quarterListModule,
+  'Zodiac screen': zodiacScreenModule,
+  'Lunar altitude graph': altitudeGraphWidgetModule,
+  'altitude-screen-tabs': altitudeScreenTabsModule,
+  'Zodiac bar': zodiacBarWidgetModule,
+  'Lunar magnitude bars and dashes': magnitudeBarsWidgetModule,
   EventTable: notifications.eventTableModule,
   androidNotifications: notifications.androidNotificationsModule,
   notifications: notifications.notificationsModule,
 };
 
-export function defineAppModules(registry: ModuleRegistry): void {
+export function defineAppModules(registry: ModuleRegistry, widgets?: WidgetDefiner): void {
   for (const name of appModuleOrder) {
     const definition = appModuleDefinitions[name];
     if (!definition) continue;
-    void registry.define(name, [...definition.dependencies], definition.factory, definition.options);
+    const dependencies = [...definition.dependencies];
+    if (definition.widget && widgets) void widgets.define(name, dependencies, definition.factory);
+    else if (definition.widget)
+      void registry.define(name, dependencies, definition.factory, { subsumeField: 'widget' });
+    else void registry.define(name, dependencies, definition.factory, definition.options);
   }
 }

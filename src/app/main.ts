@@ -7,6 +7,7 @@ import { AimAnimation, Animation2, AnimationFor, AnimationUtilsConstructor } fro
 import { defineAppModules } from './app-modules';
 import { createApp } from './application/create-app';
 import { assertThat, because, expectThat, the, therefore } from './assertion-phrases';
+import { createRenderBackgrounds, getMarginsAndBorders } from './backgrounds';
 import { DEBUG, isSimulator, resourceVersionCode, VERSION, VERSION_CODE } from './build-constants';
 import { Date2 } from './calendar/date2';
 import { FullyearDate } from './calendar/fullyear-date';
@@ -31,7 +32,8 @@ import { type PageStorage, PersistStore, type PreferencesService } from './persi
 import { postCallback } from './post-callback';
 import { ProgressBar } from './progress/progress-bar';
 import { getBooleanQueryParam } from './query-params';
-import { openGraphicsStore } from './resource-store/open-graphics-store';
+import { openGraphicsStore, resourceStoreGlobals } from './resource-store';
+import { starfieldGlobals } from './starfield';
 import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
 import { getAndroidSplashScreenSize } from './startup/splash';
@@ -61,6 +63,8 @@ const Metrics = new MetricsCounters(Persist);
 // web view lacks.
 installCssTypedValueFallbacks(globalThis);
 installDateToString();
+
+const renderBackgrounds = createRenderBackgrounds((name) => ModuleUtils.require(name));
 
 const app = createApp(Persist, Metrics, ModuleUtils);
 
@@ -95,6 +99,7 @@ const init = createInit({
   installScreenDragHandler: (initialScreen, screenWidth, screenGap, onScreenChange) =>
     installScreenDragHandler({ initialScreen, screenWidth, screenGap, onscreenchange: onScreenChange }),
   openGraphicsStore,
+  paintBackgrounds: (taskManager) => renderBackgrounds(() => {}, taskManager),
 });
 
 publishGlobals({
@@ -148,6 +153,10 @@ publishGlobals({
   resourceVersionCode,
   ...canvasGlobals(),
   ...svgGlobals(),
+  ...starfieldGlobals(),
+  ...resourceStoreGlobals(),
+  renderBackgrounds,
+  getMarginsAndBorders,
   shortTime,
   AndroidNotifications,
   localNotifications: localNotificationsOf(globalScope),
@@ -156,7 +165,7 @@ publishGetter('fatalErrorConsole', getFatalErrorConsole);
 publishGetter('instancedWidgets', () => widgetUtils.instancedWidgets);
 reserveModulesGlobal();
 
-defineAppModules(ModuleUtils);
+defineAppModules(ModuleUtils, widgetUtils);
 
 // Made once the module definitions are in: the week and month numbers span the engine's date range.
 publishGlobals({ Weeks: () => Weeks(astro), weeks: Weeks(astro) });

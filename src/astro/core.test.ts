@@ -5,6 +5,7 @@ import {
   leftFind,
   parseNumberAndSuffix,
   polynomial,
+  polynomialOf,
   rightFind,
   ToInt32,
   tertiarySearchMax,
@@ -107,6 +108,14 @@ describe('polynomial', () => {
     expect(polynomial(2, 1, 2, 3)).toBe(17);
     expect(polynomial([1, 2, 4], 1, 2, 3)).toBe(17);
     expect(polynomial()).toBe(0);
+  });
+  it('made once as a function of x, gives the same values to the last bit', () => {
+    const coefficients = [280.46061837, 360.98564736629 * 36525, 0.000387933, -1 / 38710000];
+    const f = polynomialOf(...coefficients);
+    for (const x of [0, 1e-9, -0.73, 0.25, 3.5, -100, Number.NaN]) {
+      expect(f(x)).toBe(polynomial(x, ...coefficients));
+    }
+    expect(polynomialOf()(3)).toBe(0);
   });
   it('names the problem in its assertions', () => {
     const spy = vi.spyOn(hooks, 'assert').mockImplementation(() => {});

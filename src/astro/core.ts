@@ -115,6 +115,21 @@ export function polynomial(x?: number | readonly number[], ...c: number[]): numb
   return sum;
 }
 
+/**
+ * The polynomial c0 + c1 x + ... as a function of x, by the same Horner's rule as `polynomial`, for the
+ * hot paths: it takes no rest list on each call.
+ */
+export function polynomialOf(...c: number[]): (x: number) => number {
+  if (c.length === 0) return () => 0;
+  const coefficients = Float64Array.from(c);
+  const last = coefficients.length - 1;
+  return (x: number) => {
+    let sum = coefficients[last]!;
+    for (let k = last - 1; k >= 0; k--) sum = sum * x + coefficients[k]!;
+    return sum;
+  };
+}
+
 /** Lower bound: the first index at which less(list[i], value) is false, or the list length. */
 export function binarySearch<T, V>(
   list: ArrayLike<T>,

@@ -1,12 +1,32 @@
 // Earth orientation of one instant: mean obliquity, IAU 1980 nutation, true obliquity and sidereal time.
-import { assert, polynomial } from './core';
-import { NUTATION_TERMS } from './nutation-table.generated';
+import { assert, polynomialOf } from './core';
+import { type NutationSums, nutationSums } from './nutation-sums';
 import { DynamicalTime } from './time';
 import { type Angle, MilliArcseconds, unsignedNormalize } from './units';
 
 const MAS_FULL_TURN = 1296000000;
 const MS_PER_DAY = 86400000;
 const DEG = Math.PI / 180;
+
+// The polynomials of this file, made once (milliarcseconds, milliseconds and day ratios).
+const laskarObliquity = polynomialOf(
+  84381448,
+  -4680930,
+  -1550,
+  1999250,
+  -51380,
+  -249670,
+  -39050,
+  7120,
+  27870,
+  5790,
+  2450,
+);
+const iauObliquity = polynomialOf(84381448, -46815, -0.59, 1.813);
+const gmstAtMidnight = polynomialOf(24110548.41, 8640184812.866, 93.104, -0.0062);
+const solarPerSiderealDay = polynomialOf(0.997269566329084, -5.8684e-11, 5.9e-15);
+const siderealPerSolarDay = polynomialOf(1.002737909350795, 5.9006e-11, -5.9e-15);
+const meanSiderealDegrees = polynomialOf(280.46061837, 360.98564736629 * 36525, 0.000387933, -1 / 38710000);
 
 export type ObliquityChoice = string | { 'Mean obliquity'?: string } | undefined | null;
 
@@ -18,25 +38,10 @@ export function meanObliquity(T: number, choice?: ObliquityChoice): MilliArcseco
     case 'Laskar':
     case 'accurate':
     case 'default':
-      return MilliArcseconds(
-        polynomial(
-          T / 100,
-          84381448,
-          -4680930,
-          -1550,
-          1999250,
-          -51380,
-          -249670,
-          -39050,
-          7120,
-          27870,
-          5790,
-          2450,
-        ),
-      );
+      return MilliArcseconds(laskarObliquity(T / 100));
     case 'IAU':
     case 'quick':
-      return MilliArcseconds(polynomial(T, 84381448, -46815, -0.59, 1.813));
+      return MilliArcseconds(iauObliquity(T));
     default:
       throw new TypeError(`unknown obliquity algoritthm \`${String(name)}\``);
   }
@@ -58,6 +63,8 @@ export interface NutationRecord {
   readonly delauney_params: DelauneyParams;
 }
 
+const sums: NutationSums = { longitude: 0, obliquity: 0 };
+
 /** Nutation in longitude and obliquity at T (63-term IAU 1980 series). */
 export function Nutation(T: number): NutationRecord {
   const T2 = T * T;
@@ -72,13 +79,7 @@ export function Nutation(T: number): NutationRecord {
   const mp = Mp * DEG;
   const f = F * DEG;
   const o = O * DEG;
-  let dpsi = 0;
-  let deps = 0;
-  for (const row of NUTATION_TERMS) {
-    const angle = row[0]! * d + row[1]! * m + row[2]! * mp + row[3]! * f + row[4]! * o;
-    dpsi += (row[5]! + row[6]! * T) * Math.sin(angle);
-    deps += (row[7]! + row[8]! * T) * Math.cos(angle);
-  }
+  const { longitude: dpsi, obliquity: deps } = nutationSums(T, d, m, mp, f, o, sums);
   return Object.freeze({
     T: Object.freeze([1, T, T2, T3] as const),
     delta_longitude: MilliArcseconds(dpsi / 100),
@@ -89,12 +90,12 @@ export function Nutation(T: number): NutationRecord {
 
 /** Greenwich mean sidereal time at 00:00 UT of the day of t, in milliseconds of sidereal time. */
 function GMST0(t: number): number {
-  return unsignedNormalize(polynomial(t, 24110548.41, 8640184812.866, 93.104, -0.0062), MS_PER_DAY / 2);
+  return unsignedNormalize(gmstAtMidnight(t), MS_PER_DAY / 2);
 }
 
 /** Length of a sidereal day in solar days at t. */
 export function siderealDayRatio(t: number): number {
-  return polynomial(t, 0.997269566329084, -5.8684e-11, 5.9e-15);
+  return solarPerSiderealDay(t);
 }
 
 export interface StardateLike {
@@ -131,14 +132,14 @@ export class StardateValue implements StardateLike {
     this.UT_dayFraction = fraction;
     this.GMST_midnight_mas = 15 * GMST0(t0);
     this.m_r_UT_midnight = siderealDayRatio(t0);
-    const lod = polynomial(t0, 1.002737909350795, 5.9006e-11, -5.9e-15);
+    const lod = siderealPerSolarDay(t0);
     // The two truncated series are reciprocal only to within their neglected terms, which grow with
     // the distance from J2000.
-    assert(
-      Math.abs(lod - 1 / this.m_r_UT_midnight) <= reciprocalTolerance(t0),
-      'invariant: reciprocal: lod === 1/r_UT_midnight',
-    );
-    const degrees = polynomial(T, 280.46061837, 360.98564736629 * 36525, 0.000387933, -1 / 38710000);
+    // The hook is called only on failure: it logs, and a passing check costs a console call.
+    if (!(Math.abs(lod - 1 / this.m_r_UT_midnight) <= reciprocalTolerance(t0))) {
+      assert(false, 'invariant: reciprocal: lod === 1/r_UT_midnight');
+    }
+    const degrees = meanSiderealDegrees(T);
     const mean = unsignedNormalize(unsignedNormalize(degrees, 180) * 3600000, MAS_FULL_TURN / 2);
     this.m_mean_sidereal_time_greenwich_mas = mean;
     this.equation_of_equinoxes_mas =

@@ -1,9 +1,11 @@
 // The Moon's geocentric place by the abridged ELP-2000/82 theory (60 + 60 periodic terms, Meeus ch. 47).
 import { Ecliptic, type EclipticValue } from './coords';
-import { polynomial } from './core';
+import { polynomialOf } from './core';
 import { lunarSeries } from './ephemeris/lunar';
 import { Degrees, Metres, Radians, unsignedNormalize } from './units';
 
+/** The Moon's mean ascending node in degrees (Meeus 47.7). */
+const ascendingNode = polynomialOf(125.0445479, -1934.1362891, 0.0020754, 1 / 467_441, -1 / 60_616_000);
 const MEAN_DISTANCE_METRES = 385_000_560;
 /** The Moon's radius, 0.272481 of the Earth's equatorial radius of 6378140 m. */
 const MOON_RADIUS_METRES = 1_737_921.96534;
@@ -47,12 +49,7 @@ export const elp2000 = Object.freeze({
       details.F = Degrees(s.F);
       details.D = Degrees(s.D);
       details.M = Degrees(s.M);
-      details.Omega = Degrees(
-        unsignedNormalize(
-          polynomial(T, 125.0445479, -1934.1362891, 0.0020754, 1 / 467_441, -1 / 60_616_000),
-          180,
-        ),
-      );
+      details.Omega = Degrees(unsignedNormalize(ascendingNode(T), 180));
     }
     return new Ecliptic(
       Degrees(s.Lp + s.sigmaL / 1_000_000),

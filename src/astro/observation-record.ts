@@ -111,13 +111,15 @@ class ObservationRecordValue {
     this.#isMoon = String(raw.body) === 'Moon';
     const e = raw.apparent_geocentric_ecliptic;
     if (e) this.#ecliptic = { longitude: e.longitude, latitude: e.latitude };
-    const stardate = raw.stardate;
-    Object.defineProperty(this, '$internal_earthOrientation$', { get: () => stardate, enumerable: false });
     Object.freeze(this);
   }
 
   get date(): Date | null {
     return this.#date;
+  }
+  /** The record's stardate, for the horizon path and the notifications; not one of its fields. */
+  get $internal_earthOrientation$(): Stardate {
+    return this.#stardate;
   }
   valueOf(): number {
     return this.#time;

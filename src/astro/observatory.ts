@@ -425,12 +425,16 @@ export class Observatory {
     if (!(instant >= start && instant < end)) throw new RangeError('Time is not within day');
     if (!Number.isInteger(ldn)) throw new TypeError('LDN is not an integer');
     const oldLdn = this.ldn;
-    this.stardate = new StardateValue(this.timescale.fromDate(date));
+    // Earth orientations are immutable: one of the same T is kept rather than made again.
+    const T = this.timescale.fromDate(date);
+    if (this.stardate.m_T_eph !== T) this.stardate = new StardateValue(T);
     this.T_local_midnight = this.timescale.fromDate(new Date(start));
     this.dayStart = new Date(start);
     this.dayEnd = new Date(end);
     this.ldn = ldn;
-    this.earthOrientation_midnight = new StardateValue(this.T_local_midnight);
+    if (this.earthOrientation_midnight.m_T_eph !== this.T_local_midnight) {
+      this.earthOrientation_midnight = new StardateValue(this.T_local_midnight);
+    }
     this.earthOrientation_midday = null;
     this.informational_timezoneOffsetAtMidnight = (start - MS_PER_DAY * ldn) / MS_PER_MINUTE;
     this.invalidateDate(ldn - oldLdn);

@@ -12,9 +12,11 @@ import { vsop } from './vsop';
 const MAS_TURN = 1_296_000_000;
 const MAS_HALF_TURN = 648_000_000;
 
+const SIN_PARALLAX_1AU = Math.sin(MilliArcseconds.toRadians(8794.15));
+
 /** Sine of the horizontal parallax of the Earth's equatorial radius from a distance in AU (8.79415″ at 1 AU). */
 export function calcSinParallax(distanceAU: number): number {
-  return Math.sin(MilliArcseconds.toRadians(8794.15)) / distanceAU;
+  return SIN_PARALLAX_1AU / distanceAU;
 }
 
 class SunBody extends body {
@@ -51,19 +53,16 @@ class SunBody extends body {
       assert(false, `imminent division by zero (T ${T}, R ${R})`);
       throw new Error('Bad. Real bad.');
     }
-    const geocentric = {
-      longitude: MilliArcseconds(earth.longitude.toMilliArcseconds() + MAS_HALF_TURN),
-      latitude: MilliArcseconds(-earth.latitude.toMilliArcseconds()),
-      radius: earth.radius,
-    };
-    const fk5 = vsop.toFK5(T, geocentric);
-    const longitude = unsignedNormalize(
-      fk5.longitude.toMilliArcseconds() + this._aberration(R),
-      MAS_TURN / 2,
+    // Plain milliarcseconds from here to the record: unit values would only be unwrapped again.
+    const fk5 = vsop.toFK5_values(
+      T,
+      earth.longitude.toMilliArcseconds() + MAS_HALF_TURN,
+      -earth.latitude.toMilliArcseconds(),
     );
+    const longitude = unsignedNormalize(fk5[0]! + this._aberration(R), MAS_TURN / 2);
     return new Ecliptic(
       MilliArcseconds(longitude),
-      MilliArcseconds(fk5.latitude.toMilliArcseconds()),
+      MilliArcseconds(fk5[1]!),
       AU(R),
       MilliArcseconds(959_630 / R),
       calcSinParallax(R),

@@ -261,13 +261,16 @@ function defineAngleClass<T extends Angle>(
     if (typeof x === 'string') return Impl.read(x);
     throw new TypeError('Argument must be a string, number, or angle');
   };
-  const F = function (this: unknown, ...args: unknown[]): T {
+  // `arguments.length` rather than a rest list: unit values are made on every hot path, and reading
+  // the length allocates nothing.
+  const F = function (this: unknown, x?: unknown): T {
     if (new.target) {
-      if (args.length > 1) assert(false, 'No more than one argument');
-      return new Impl(assign(args[0]));
+      // biome-ignore lint/complexity/noArguments: a rest list would be allocated on every call
+      if (arguments.length > 1) assert(false, 'No more than one argument');
+      return new Impl(assign(x));
     }
-    if (args.length !== 1) throw new Error('too many arguments');
-    const x = args[0];
+    // biome-ignore lint/complexity/noArguments: as above
+    if (arguments.length !== 1) throw new Error('too many arguments');
     if (x instanceof Impl) return x;
     return new Impl(assign(x));
   };
@@ -397,8 +400,7 @@ function defineDistanceClass(perMetre: number, unit: string) {
     if (x instanceof Distance) return x instanceof Value ? x.m_value : (x.m_value * x.per_metre) / perMetre;
     return Number.NaN;
   };
-  const F = function (this: unknown, ...args: unknown[]): Value {
-    const x = args[0];
+  const F = function (this: unknown, x?: unknown): Value {
     if (!new.target && x instanceof Value) return x;
     return new Value(assign(x));
   };

@@ -11,6 +11,8 @@ import './timezone';
 import './altitude-path';
 // Registers the perigee table's lookups.
 import './perigee';
+// Registers the SVG drawing context, the SVG element builders and `html`.
+import './svg';
 
 registerSorvexMembers({ AttributeStyleMap, ImageUtils_ready, Numpad, PseudoDialog, Timepad });
 

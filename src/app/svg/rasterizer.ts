@@ -235,8 +235,8 @@ export function rasterize(
       const surface = context.canvas;
       const { width: w, height: h } = surface;
       scratch ??= {
-        shape: createSurface(w, h).getContext('2d') as Context2D,
-        mask: createSurface(w, h).getContext('2d') as Context2D,
+        shape: createSurface(w, h).getContext('2d', { willReadFrequently: true }) as Context2D,
+        mask: createSurface(w, h).getContext('2d', { willReadFrequently: true }) as Context2D,
       };
       for (const layer of [scratch.shape, scratch.mask]) {
         layer.setTransform(1, 0, 0, 1, 0, 0);
@@ -261,11 +261,22 @@ export function rasterize(
         scratch.shape.restore();
         scratch.mask.restore();
       }
-      const before = context.getImageData(0, 0, w, h);
-      const drawn = scratch.shape.getImageData(0, 0, w, h).data;
-      const maskPixels = scratch.mask.getImageData(0, 0, w, h).data;
-      compositeMasked(before.data, drawn, maskPixels, Number.isNaN(opacity) ? 1 : opacity);
-      context.putImageData(before, 0, 0);
+      // Only the shape's box on the surface can change. The mask goes into the drawn shape's alpha, and
+      // the shape is then laid over the surface, so the surface itself is never read back.
+      const [left, top, right, bottom] = deviceBox(base, shape.matrix, shape.box(), w, h);
+      if (right > left && bottom > top) {
+        const [bw, bh] = [right - left, bottom - top];
+        const drawn = scratch.shape.getImageData(left, top, bw, bh);
+        const maskPixels = scratch.mask.getImageData(left, top, bw, bh).data;
+        maskAlpha(drawn.data, maskPixels, Number.isNaN(opacity) ? 1 : opacity);
+        scratch.shape.putImageData(drawn, left, top);
+        context.save();
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        context.globalAlpha = 1;
+        context.globalCompositeOperation = 'source-over';
+        context.drawImage(scratch.shape.canvas, left, top, bw, bh, left, top, bw, bh);
+        context.restore();
+      }
       log(`composite: ${(performance.now() - started).toFixed(1)}ms`);
     }
 
@@ -350,6 +361,26 @@ export function rasterize(
   }
 }
 
+/** The whole-pixel box on the surface that covers a user-space box under the two transforms. */
+function deviceBox(base: DOMMatrix, matrix: Matrix, box: Box, width: number, height: number): number[] {
+  const full = multiply([base.a, base.b, base.c, base.d, base.e, base.f], matrix);
+  const corners = [
+    apply(full, box.x, box.y),
+    apply(full, box.x + box.width, box.y),
+    apply(full, box.x, box.y + box.height),
+    apply(full, box.x + box.width, box.y + box.height),
+  ];
+  const xs = corners.map(([x]) => x);
+  const ys = corners.map(([, y]) => y);
+  if (![...xs, ...ys].every(Number.isFinite)) return [0, 0, width, height];
+  return [
+    Math.max(0, Math.floor(Math.min(...xs)) - 1),
+    Math.max(0, Math.floor(Math.min(...ys)) - 1),
+    Math.min(width, Math.ceil(Math.max(...xs)) + 1),
+    Math.min(height, Math.ceil(Math.max(...ys)) + 1),
+  ];
+}
+
 /** A radial gradient length in bounding-box units: "50%" and 0.5 are the same; other units are not a number. */
 function fraction(text: string): number {
   const trimmed = text.trim();
@@ -395,28 +426,15 @@ function isColour(target: Context2D, text: string): boolean {
 }
 
 /**
- * Blends a shape drawn on a clear surface into the pixels before it: before x (1 - w) + shape x w with
- * w = mask luminance x mask alpha x opacity x shape alpha, so uncovered pixels keep their colour.
+ * Scales a drawn shape's alpha by the mask: w = mask luminance x mask alpha x opacity x shape alpha.
+ * Laid over the surface, the shape then gives before x (1 - w) + shape x w, and pixels the shape does
+ * not cover keep their colour.
  */
-export function compositeMasked(
-  before: Uint8ClampedArray,
-  shape: Uint8ClampedArray,
-  mask: Uint8ClampedArray,
-  opacity: number,
-): void {
-  const scale = opacity / (765 * 255 * 255);
-  for (let i = 0; i < before.length; i += 4) {
+export function maskAlpha(shape: Uint8ClampedArray, mask: Uint8ClampedArray, opacity: number): void {
+  const scale = opacity / (765 * 255);
+  for (let i = 0; i < shape.length; i += 4) {
     const shapeAlpha = shape[i + 3]!;
     if (shapeAlpha === 0) continue;
-    const luminance = mask[i]! + mask[i + 1]! + mask[i + 2]!;
-    if (luminance === 0) continue;
-    const w = luminance * mask[i + 3]! * shapeAlpha * scale;
-    const keep = 1 - w;
-    before[i] = before[i]! * keep + shape[i]! * w;
-    before[i + 1] = before[i + 1]! * keep + shape[i + 1]! * w;
-    before[i + 2] = before[i + 2]! * keep + shape[i + 2]! * w;
-    before[i + 3] = before[i + 3]! * keep + 255 * w;
+    shape[i + 3] = shapeAlpha * (mask[i]! + mask[i + 1]! + mask[i + 2]!) * mask[i + 3]! * scale;
   }
 }
-
-export { apply as applyMatrix };

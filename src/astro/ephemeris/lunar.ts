@@ -1,6 +1,7 @@
 // The Moon's geocentric position from the abridged lunar theory in Meeus's form (chapter 47).
 import { LUNAR_LATITUDE, LUNAR_LONGITUDE_DISTANCE } from '../lunar-tables.generated';
 import { DegreeUtils, RadianUtils } from './angles';
+import { ArgumentCombinations } from './argument-combinations';
 import { evaluatePolynomial } from './nutation';
 import { EclipticPoint } from './points';
 import { earthBody } from './vsop';
@@ -17,15 +18,16 @@ const F_POLY = [93.272095, 483_202.0175233, -0.0036539, -1 / 3_526_000, 1 / 863_
 
 const DEG = Math.PI / 180;
 
-/** The row's angle (radians) for an argument code: four 3-bit multipliers (+3) of D, M, M', F. */
-function angleOf(code: number, d: number, m: number, mp: number, f: number): number {
-  return (
-    ((code & 7) - 3) * d +
-    (((code >> 3) & 7) - 3) * m +
-    (((code >> 6) & 7) - 3) * mp +
-    (((code >> 9) & 7) - 3) * f
-  );
+/** The multipliers of D, M, M', F in an argument code: four 3-bit fields, each the multiplier + 3. */
+function multipliersOf(code: number): number[] {
+  return [0, 3, 6, 9].map((shift) => ((code >> shift) & 7) - 3);
 }
+
+const everyOther = (table: Int32Array, step: number) => table.filter((_, i) => i % step === 0);
+// The rows' sines and cosines by angle addition from those of the four arguments.
+const LR_ROWS = new ArgumentCombinations([...everyOther(LR, 3)].map(multipliersOf), 4);
+const LB_ROWS = new ArgumentCombinations([...everyOther(LB, 2)].map(multipliersOf), 4);
+const args = new Float64Array(4);
 
 /** The series' fundamental arguments (degrees, reduced to [0, 360)) and its three sums at T. */
 export interface LunarSeries {
@@ -58,19 +60,22 @@ export function lunarSeries(T: number): LunarSeries {
   const F = Fd * DEG;
   const E = 1 - (0.002516 + 0.0000074 * T) * T;
   const factors = [1, E, E * E];
+  args[0] = D;
+  args[1] = M;
+  args[2] = Mp;
+  args[3] = F;
+  LR_ROWS.evaluate(args);
+  LB_ROWS.evaluate(args);
   let sl = 0;
   let sr = 0;
   let sb = 0;
-  for (let i = 0; i < LR.length; i += 3) {
-    const code = LR[i]!;
-    const a = angleOf(code, D, M, Mp, F);
-    const e = factors[Math.abs(((code >> 3) & 7) - 3)]!;
-    sl += LR[i + 1]! * e * Math.sin(a);
-    sr += LR[i + 2]! * e * Math.cos(a);
+  for (let i = 0, row = 0; i < LR.length; i += 3, row++) {
+    const e = factors[Math.abs(((LR[i]! >> 3) & 7) - 3)]!;
+    sl += LR[i + 1]! * e * LR_ROWS.sin[row]!;
+    sr += LR[i + 2]! * e * LR_ROWS.cos[row]!;
   }
-  for (let i = 0; i < LB.length; i += 2) {
-    const code = LB[i]!;
-    sb += LB[i + 1]! * factors[Math.abs(((code >> 3) & 7) - 3)]! * Math.sin(angleOf(code, D, M, Mp, F));
+  for (let i = 0, row = 0; i < LB.length; i += 2, row++) {
+    sb += LB[i + 1]! * factors[Math.abs(((LB[i]! >> 3) & 7) - 3)]! * LB_ROWS.sin[row]!;
   }
   const A1 = 119.75 + 131.849 * T;
   const A2 = 53.09 + 479_264.29 * T;

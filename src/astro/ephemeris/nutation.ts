@@ -1,6 +1,6 @@
 // Polynomials and the IAU 1980 nutation of the in-house ephemeris (plain numbers).
 
-import { NUTATION_TERMS } from '../nutation-table.generated';
+import { type NutationSums, nutationSums } from '../nutation-sums';
 import { RadianUtils } from './angles';
 
 /** c0 + c1 x + c2 x^2 + ... by Horner's rule, coefficients in ascending order. */
@@ -28,22 +28,16 @@ const MP_POLY = [134.96298, 477_198.867398, 0.0086972, 1 / 56_250];
 const F_POLY = [93.27191, 483_202.017538, -0.0036825, 1 / 327_270];
 const O_POLY = [125.04452, -1934.136261, 0.0020708, 1 / 450_000];
 
+const sums: NutationSums = { longitude: 0, obliquity: 0 };
+
 export function calculateNutation(T: number): Nutation {
   const D = RadianUtils.fromDegrees(evaluatePolynomial(T, D_POLY));
   const M = RadianUtils.fromDegrees(evaluatePolynomial(T, M_POLY));
   const M_ = RadianUtils.fromDegrees(evaluatePolynomial(T, MP_POLY));
   const F = RadianUtils.fromDegrees(evaluatePolynomial(T, F_POLY));
   const O = RadianUtils.fromDegrees(evaluatePolynomial(T, O_POLY));
-  // The shared IAU 1980 table, coefficients in 0.00001 arcsecond; smallest terms first.
-  let psi = 0;
-  let eps = 0;
-  for (let i = NUTATION_TERMS.length - 1; i >= 0; i--) {
-    const t = NUTATION_TERMS[i]!;
-    const arg = t[0]! * D + t[1]! * M + t[2]! * M_ + t[3]! * F + t[4]! * O;
-    psi += (t[5]! + t[6]! * T) * Math.sin(arg);
-    const c = t[7]!;
-    if (c !== 0) eps += (c + t[8]! * T) * Math.cos(arg);
-  }
+  // The shared IAU 1980 table, coefficients in 0.00001 arcsecond.
+  const { longitude: psi, obliquity: eps } = nutationSums(T, D, M, M_, F, O, sums);
   const deltaLongitudeDegrees = psi / 360_000_000;
   return {
     deltaLongitudeDegrees,

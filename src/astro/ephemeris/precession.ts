@@ -15,10 +15,19 @@ interface Rotation {
   sinOut: number;
 }
 
+// The last two rotations: a snapshot alternates between its instant and the same a moment later.
 let last: Rotation | undefined;
+let previous: Rotation | undefined;
 
 function rotationAt(T: number): Rotation {
   if (last?.T === T) return last;
+  if (previous?.T === T) {
+    const found = previous;
+    previous = last;
+    last = found;
+    return found;
+  }
+  previous = last;
   const eta = (47.0029 + (-0.03302 + 0.00006 * T) * T) * T * ARCSEC;
   const pi = (629_554.9824 + (-869.8089 + 0.03536 * T) * T) * ARCSEC; // 174.876384 degrees at J2000
   const p = (5029.0966 + (1.11113 - 0.000006 * T) * T) * T * ARCSEC;

@@ -12,17 +12,21 @@ export interface SolarSystemBody {
   calculateMeanGeocentricEclipticLongitude?(T: number): number;
 }
 
+/** The Sun's geocentric point from the Earth's heliocentric one. */
+function sunFromEarth(e: EclipticPointLike): EclipticPoint {
+  return new EclipticPoint(
+    RadianUtils.unsignedNormalize(e.L + Math.PI),
+    -RadianUtils.signedNormalize(e.B),
+    e.R,
+    'geocentric',
+  );
+}
+
 /** The Sun, seen from the Earth's heliocentric position. */
 export const sunBody: SolarSystemBody = Object.freeze({
   id: 'sun',
   calculateMeanEcliptic(T: number): EclipticPoint {
-    const e = earthBody.calculateMeanEcliptic(T);
-    return new EclipticPoint(
-      RadianUtils.unsignedNormalize(e.L + Math.PI),
-      -RadianUtils.signedNormalize(e.B),
-      e.R,
-      'geocentric',
-    );
+    return sunFromEarth(earthBody.calculateMeanEcliptic(T));
   },
 });
 
@@ -264,8 +268,10 @@ export class EclipticParams {
 
   static fromBody(body: SolarSystemBody, o: EarthOrientation, advanced: EarthOrientation): EclipticParams {
     const T = o.julianCenturiesSinceJ2000;
+    // The orientation already holds the Earth's point of T: the Sun's needs no second evaluation.
+    const point = body === sunBody ? sunFromEarth(o.terrestrialEcliptic) : body.calculateMeanEcliptic(T);
     const params = EclipticParams.fromMeanEcliptic(
-      body.calculateMeanEcliptic(T),
+      point,
       o.terrestrialEcliptic,
       o.terrestrialCartesian,
       body.id,

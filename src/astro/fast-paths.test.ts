@@ -1,0 +1,170 @@
+// The engine's fast evaluations against straightforward ones kept here, at 10,000 seeded instants
+// 1900-2100: the nutation and the lunar series by angle addition against one sine or cosine per row,
+// the VSOP87 series by shared frequencies against one cosine per term.
+import { describe, expect, it } from 'vitest';
+import { Nutation } from './earth';
+import { EARTH_B, EARTH_L, EARTH_R } from './earth-series.generated';
+import { lunarSeries } from './ephemeris/lunar';
+import { calculateNutation } from './ephemeris/nutation';
+import { PLANET_SERIES } from './ephemeris/planet-series.generated';
+import { PLANET_ORDER, VsopPlanet } from './ephemeris/vsop';
+import { LUNAR_LATITUDE, LUNAR_LONGITUDE_DISTANCE } from './lunar-tables.generated';
+import { NUTATION_TERMS } from './nutation-table.generated';
+import { Earth } from './planet-earth';
+
+function seeded(seed: number): () => number {
+  let s = seed;
+  return () => (s = (s * 16_807) % 2_147_483_647) / 2_147_483_647;
+}
+
+const COUNT = 10_000;
+/** T of 1900-01-01 and of 2100-01-01. */
+const T_START = -1.0000068446;
+const T_END = 0.9999931554;
+const DEG = Math.PI / 180;
+
+function instants(seed: number): number[] {
+  const random = seeded(seed);
+  return Array.from({ length: COUNT }, () => T_START + random() * (T_END - T_START));
+}
+
+/** The nutation sums row by row, in 0.00001″. */
+function plainNutation(T: number): { psi: number; eps: number } {
+  const T2 = T * T;
+  const T3 = T2 * T;
+  const d = (297.85036 + 445267.11148 * T - 0.0019142 * T2 + T3 / 189474) * DEG;
+  const m = (357.52772 + 35999.05034 * T - 0.0001603 * T2 - T3 / 300000) * DEG;
+  const mp = (134.96298 + 477198.867398 * T + 0.0086972 * T2 + T3 / 56250) * DEG;
+  const f = (93.27191 + 483202.017538 * T - 0.0036825 * T2 + T3 / 327270) * DEG;
+  const o = (125.04452 - 1934.136261 * T + 0.0020708 * T2 + T3 / 450000) * DEG;
+  let psi = 0;
+  let eps = 0;
+  for (const row of NUTATION_TERMS) {
+    const angle = row[0]! * d + row[1]! * m + row[2]! * mp + row[3]! * f + row[4]! * o;
+    psi += (row[5]! + row[6]! * T) * Math.sin(angle);
+    eps += (row[7]! + row[8]! * T) * Math.cos(angle);
+  }
+  return { psi, eps };
+}
+
+type Powers = readonly (readonly number[])[];
+
+/** Sum over powers of tau^k times the sum of A cos(B + C tau); `powers` lists tau^0 first. */
+function plainSeries(powers: Powers, tau: number): number {
+  let value = 0;
+  for (let k = powers.length - 1; k >= 0; k--) {
+    const terms = powers[k]!;
+    let s = 0;
+    for (let i = 0; i < terms.length; i += 3) s += terms[i]! * Math.cos(terms[i + 1]! + terms[i + 2]! * tau);
+    value = value * tau + s;
+  }
+  return value;
+}
+
+/** The lunar sums row by row from the reduced arguments (degrees) of the fast evaluation. */
+function plainLunarSums(T: number, s: { D: number; M: number; Mp: number; F: number }) {
+  const angle = (code: number) =>
+    ((code & 7) - 3) * s.D * DEG +
+    (((code >> 3) & 7) - 3) * s.M * DEG +
+    (((code >> 6) & 7) - 3) * s.Mp * DEG +
+    (((code >> 9) & 7) - 3) * s.F * DEG;
+  const E = 1 - (0.002516 + 0.0000074 * T) * T;
+  const e = (code: number) => [1, E, E * E][Math.abs(((code >> 3) & 7) - 3)]!;
+  let sl = 0;
+  let sr = 0;
+  let sb = 0;
+  const LR = LUNAR_LONGITUDE_DISTANCE;
+  for (let i = 0; i < LR.length; i += 3) {
+    sl += LR[i + 1]! * e(LR[i]!) * Math.sin(angle(LR[i]!));
+    sr += LR[i + 2]! * e(LR[i]!) * Math.cos(angle(LR[i]!));
+  }
+  const LB = LUNAR_LATITUDE;
+  for (let i = 0; i < LB.length; i += 2) sb += LB[i + 1]! * e(LB[i]!) * Math.sin(angle(LB[i]!));
+  return { sl, sr, sb };
+}
+
+/** One micro-arcsecond in radians. */
+const MICRO_ARCSECOND = Math.PI / 648_000 / 1e6;
+
+describe('fast evaluations agree with straightforward ones', () => {
+  it('nutation in longitude and obliquity within 1e-9″', () => {
+    let worst = 0;
+    for (const T of instants(21_000_001)) {
+      const { psi, eps } = plainNutation(T);
+      const fast = Nutation(T);
+      const ephemeris = calculateNutation(T);
+      // milliarcseconds to arcseconds
+      worst = Math.max(
+        worst,
+        Math.abs(fast.delta_longitude.m_value - psi / 100) / 1000,
+        Math.abs(fast.delta_obliquity.m_value - eps / 100) / 1000,
+        Math.abs(ephemeris.deltaLongitudeDegrees * 3600 - psi / 100_000),
+        Math.abs(ephemeris.deltaObliquityMilliArcseconds - eps / 100) / 1000,
+      );
+    }
+    expect(worst).toBeLessThan(1e-9);
+  });
+
+  it('the lunar series within 1e-6″ (the distance to the same angle at the Moon)', () => {
+    let worst = 0;
+    for (const T of instants(21_000_003)) {
+      const fast = lunarSeries(T);
+      const plain = plainLunarSums(T, fast);
+      // The periodic terms' part of each sum; the few additive terms are the same code in both.
+      const a1 = (119.75 + 131.849 * T) * DEG;
+      const lp = fast.Lp * DEG;
+      const f = fast.F * DEG;
+      const extraL =
+        3958 * Math.sin(a1) + 1962 * Math.sin(lp - f) + 318 * Math.sin((53.09 + 479_264.29 * T) * DEG);
+      const extraB =
+        -2235 * Math.sin(lp) +
+        382 * Math.sin((313.45 + 481_266.484 * T) * DEG) +
+        175 * Math.sin(a1 - f) +
+        175 * Math.sin(a1 + f) +
+        127 * Math.sin(lp - fast.Mp * DEG) -
+        115 * Math.sin(lp + fast.Mp * DEG);
+      // Sums in 1e-6 degree (3600 micro-arcseconds) and metres (distance, at about 385,000 km).
+      const microArcseconds = (units: number) => units * 3600;
+      worst = Math.max(
+        worst,
+        microArcseconds(Math.abs(fast.sigmaL - extraL - plain.sl)),
+        microArcseconds(Math.abs(fast.sigmaB - extraB - plain.sb)),
+        Math.abs(fast.sigmaR - plain.sr) / 385_000_000 / MICRO_ARCSECOND,
+      );
+    }
+    expect(worst).toBeLessThan(1);
+  });
+
+  it("the planets' and the Earth's series within 1e-6″ (distances to the same angle at the body)", () => {
+    const planets = PLANET_ORDER.map((name, order) => ({
+      planet: new VsopPlanet(name, order),
+      series: PLANET_SERIES[name.toUpperCase()]!,
+    }));
+    let worst = 0;
+    const track = (ours: number, plain: number, scale = 1) => {
+      worst = Math.max(worst, Math.abs(ours - plain) / scale / MICRO_ARCSECOND);
+    };
+    for (const T of instants(21_000_002)) {
+      const tau = T / 10;
+      for (const { planet, series } of planets) {
+        // The series here list tau^5 first.
+        const R = plainSeries([...series.R].reverse(), tau);
+        track(
+          planet.calculateMeanHeliocentricEclipticLongitudeRadians(T),
+          plainSeries([...series.L].reverse(), tau),
+        );
+        track(
+          planet.calculateMeanHeliocentricEclipticLatitudeRadians(T),
+          plainSeries([...series.B].reverse(), tau),
+        );
+        track(planet.calculateMeanHeliocentricRange(T), R, R);
+      }
+      const earth = Earth.calcGeometricSphericalPosition(T);
+      const R = 1e-8 * plainSeries(EARTH_R, tau);
+      track(earth.longitude.toRadians(), 1e-8 * plainSeries(EARTH_L, tau));
+      track(earth.latitude.toRadians(), 1e-8 * plainSeries(EARTH_B, tau));
+      track(earth.radius.toAU(), R, R);
+    }
+    expect(worst).toBeLessThan(1);
+  });
+});
