@@ -62,7 +62,8 @@ async function open({ prompt = false } = {}) {
 
 async function shoot(page, name) {
   await page.waitForTimeout(700);
-  await page.screenshot({ path: join(folder, `${name}.png`) });
+  // Still pictures: the running clock's blinking colon is shown lit.
+  await page.screenshot({ path: join(folder, `${name}.png`), animations: 'disabled' });
   written.push(`${name}.png`);
 }
 
