@@ -109,19 +109,64 @@ function corrupt(random: Random, valid: string | undefined): string {
   return random.pick(kinds)();
 }
 
-async function storedSettings(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+/**
+ * The settings as stored: in the page's local storage, or (`native`) in the native preferences
+ * stand-in's database, which the stand-in reads when its script starts.
+ */
+async function storedSettings(page: Page, native: boolean): Promise<Record<string, string>> {
+  return page.evaluate(async (native) => {
+    if (!native) return Object.fromEntries(Object.entries(localStorage));
+    return new Promise<Record<string, string>>((resolve, reject) => {
+      const request = indexedDB.open('nimbral-preferences', 1);
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const database = request.result;
+        const store = database.transaction('entries', 'readonly').objectStore('entries');
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => {
+          database.close();
+          resolve(
+            Object.fromEntries(keys.result.map((key, index) => [String(key), String(values.result[index])])),
+          );
+        };
+      };
+    });
+  }, native);
 }
 
 /** Writes the settings (and junk over every picture in the graphics store), then reloads the app. */
-async function restartWith(page: Page, settings: Record<string, string>, junkPictures: boolean) {
+async function restartWith(
+  page: Page,
+  native: boolean,
+  settings: Record<string, string>,
+  junkPictures: boolean,
+) {
   const ended = startupEnded(page);
   await page.evaluate(
-    async ({ settings, junkPictures }) => {
+    async ({ settings, junkPictures, native }) => {
       // Hold the scheduler so that no update run writes between here and the reload.
       (window as unknown as { app?: { stopClockSync(): void } }).app?.stopClockSync();
-      localStorage.clear();
-      for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, value);
+      if (native) {
+        await new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('nimbral-preferences', 1);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const database = request.result;
+            const transaction = database.transaction('entries', 'readwrite');
+            const store = transaction.objectStore('entries');
+            store.clear();
+            for (const [key, value] of Object.entries(settings)) store.put(value, key);
+            transaction.oncomplete = () => {
+              database.close();
+              resolve();
+            };
+          };
+        });
+      } else {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, value);
+      }
       if (junkPictures) {
         await new Promise<void>((resolve) => {
           const request = indexedDB.open('graphics');
@@ -155,7 +200,7 @@ async function restartWith(page: Page, settings: Record<string, string>, junkPic
         });
       }
     },
-    { settings, junkPictures },
+    { settings, junkPictures, native },
   );
   await page.reload();
   await ended;
@@ -169,21 +214,27 @@ test.use({
 
 for (let shard = 0; shard < shards; shard++) {
   const count = Math.ceil(variants / shards);
-  test(`corrupted stored keys, ${count} variants (seed ${seed}, part ${shard + 1} of ${shards})`, async ({
+  test(`corrupted stored keys, ${count} variants (seed ${seed}, part ${shard + 1} of ${shards}, ${shard % 2 ? 'native preferences' : 'page storage'})`, async ({
     page,
   }) => {
     test.setTimeout(60_000 + count * 8_000);
     const trouble = watchPage(page);
-    let ended = startupEnded(page);
+    const ended = startupEnded(page);
     await presetFirstRunPrompt(page);
-    await page.goto('/?absent=NimbralPreferences');
+    // Every other part keeps the settings in the native preferences stand-in, the rest in the page.
+    const native = shard % 2 === 1;
+    await page.goto(native ? '/' : '/?absent=NimbralPreferences');
     await ended;
     // A real start writes the start-up data, caches and counters; then the user's settings go in.
     await page.waitForTimeout(2500);
-    ended = startupEnded(page);
-    await restartWith(page, { ...(await storedSettings(page)), ...userSettings, ...lastFix }, false);
+    await restartWith(
+      page,
+      native,
+      { ...(await storedSettings(page, native)), ...userSettings, ...lastFix },
+      false,
+    );
     await page.waitForTimeout(2500);
-    const valid = await storedSettings(page);
+    const valid = await storedSettings(page, native);
     const targets = [...new Set([...Object.keys(valid), ...laterKeys])].sort();
     const random = generator(seed * 1000 + shard);
     const failures: string[] = [];
@@ -203,12 +254,12 @@ for (let shard = 0; shard < shards; shard++) {
       for (const key of chosen) settings[key] = corrupt(random, valid[key]);
       keysCorrupted += chosen.length;
       const before = { errors: trouble.pageErrors.length };
-      await restartWith(page, settings, variant % 4 === 3);
+      await restartWith(page, native, settings, variant % 4 === 3);
       // The first update run has rewritten the texts once the status bar has its date.
       await page.waitForTimeout(300);
       const problems = textProblems(await hostTexts(page));
       const fatal = await fatalConsoleLines(page);
-      const stored = await storedSettings(page);
+      const stored = await storedSettings(page, native);
       const lost = Object.keys(userSettings).filter(
         (key) => !chosen.includes(key) && stored[key] !== userSettings[key],
       );
@@ -232,7 +283,7 @@ for (let shard = 0; shard < shards; shard++) {
       if (injected) failures.push(`${label}: stored text changed the page's objects`);
     }
     console.log(
-      `stored-key corruption (part ${shard + 1}/${shards}): ${count} variants over ${targets.length} keys, ` +
+      `stored-key corruption (part ${shard + 1}/${shards}, ${native ? 'native preferences' : 'page storage'}): ${count} variants over ${targets.length} keys, ` +
         `${keysCorrupted} keys corrupted, ${failures.length} failing variants, ` +
         `${((Date.now() - started) / count / 1000).toFixed(1)} s per start`,
     );
