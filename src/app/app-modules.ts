@@ -1,6 +1,7 @@
 // The app's modules in the order they are registered. Registration order is what "in registration
 // order" means everywhere: the "html-register" and "init" fields, the update listeners from module
 // fields and the "app-configure" hooks all follow this list, whatever order the files are imported in.
+import { datepickerModule } from './datepicker/datepicker-module';
 import { applyImageModule, applyLinearGradientModule, dayGlowModule, solarImageModule } from './effects';
 import { canvasSizeModule } from './html-fix/canvas-size';
 import { canvasToImageModule } from './html-fix/canvas-to-image';
@@ -79,6 +80,7 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   'altitude-screen-tabs': altitudeScreenTabsModule,
   'Zodiac bar': zodiacBarWidgetModule,
   'Lunar magnitude bars and dashes': magnitudeBarsWidgetModule,
+  datepicker: datepickerModule,
   EventTable: notifications.eventTableModule,
   androidNotifications: notifications.androidNotificationsModule,
   notifications: notifications.notificationsModule,
