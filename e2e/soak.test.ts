@@ -1,5 +1,6 @@
 // A day of simulated minutes on the page's clock: every minute has its update run, the stored texts do
-// not grow, and the JavaScript heap stays level; the screens are changed by their tabs on the way.
+// not grow, and the JavaScript heap stays level; the screens are changed by their tabs and the date
+// dialog opened and closed on the way.
 // tools/robustness.mjs runs the whole 1,440 minutes; the quick run here a couple of hours.
 import { expect, test } from '@playwright/test';
 import { presetFirstRunPrompt } from './first-run';
@@ -59,6 +60,8 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
     });
 
   const tabs = page.locator('#tabs .tab');
+  const dateDialog = page.locator('#select-date');
+  let dialogsOpened = 0;
   const stalled: string[] = [];
   const storedSizes: number[] = [];
   let sizesAtTen: Record<string, number> = {};
@@ -84,6 +87,23 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
       await tabs.nth(step < 6 ? step % 5 : (step / 30) % 5).click();
       await page.clock.runFor(1_000);
     }
+    // The date dialog, opened from the status bar and closed again, at minute 8 (so that the heap's
+    // baseline has met it) and every half hour; its hold must not stall the next minute's run.
+    if (step === 8 || step % 30 === 15) {
+      await page.locator('#datetime').tap();
+      await page.clock.runFor(1_000);
+      if (await dateDialog.evaluate((element) => element.classList.contains('on-screen'))) {
+        dialogsOpened++;
+        await page.locator('#select-date [data-method="enter-date"]').tap();
+        await page.clock.runFor(1_000);
+        await page.locator('#select-date [data-method="back"]').tap();
+        await page.clock.runFor(1_000);
+        await page.locator('#select-date [data-method="cancel"]').tap();
+        await page.clock.runFor(1_500);
+        if (await dateDialog.evaluate((element) => element.classList.contains('on-screen')))
+          stalled.push(`minute ${step}: the date dialog did not close`);
+      } else stalled.push(`minute ${step}: the date dialog did not open`);
+    }
     if (step === 10 || step % 60 === 0 || step === minutes) heapSizes.push([step, await heap()]);
   }
   const problems = textProblems(await hostTexts(page));
@@ -95,6 +115,7 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
     .map(([key, size]) => `${key} ${sizesAtTen[key] ?? 'new'}->${size}`);
   console.log(
     `soak: ${minutes} minutes, ${runs} update runs, ${stalled.length} minutes without their run, ` +
+      `${dialogsOpened} date dialogs opened and closed, ` +
       `stored text ${storedSizes[9]} -> ${storedSizes.at(-1)} characters (largest growth ${growth}), ` +
       `heap ${(firstHeap / 1e6).toFixed(2)} MB at minute 10 -> ${(lastHeap / 1e6).toFixed(2)} MB ` +
       `(${heapSizes.map(([at, size]) => `${at}:${(size / 1e6).toFixed(1)}`).join(' ')}); changed sizes: ${grown.join(', ')}`,

@@ -83,7 +83,7 @@ try {
 
   // The date and time dialog opens from the status bar's date: its option menu, date and time pages.
   await page.locator('#tabs .tab').first().tap();
-  await page.locator('#datetime').click();
+  await page.locator('#datetime').tap();
   const dateDialog = page.locator('#select-date.on-screen');
   if (
     await dateDialog.waitFor({ timeout: 3000 }).then(
@@ -92,11 +92,16 @@ try {
     )
   ) {
     await shoot(page, 'dialog-date-options');
-    await page.locator('#select-date [data-method="enter-date"]').click();
+    await page.locator('#select-date [data-method="enter-date"]').tap();
     await shoot(page, 'dialog-date-day');
-    await page.locator('#select-date [data-method="next-page"]').click();
+    await page.locator('#select-date [data-method="next-page"]').tap();
     await shoot(page, 'dialog-date-time');
-    await page.locator('#select-date [data-method="cancel"]').click();
+    // Back to the menu page by page; only the menu has Cancel.
+    for (let step = 0; step < 2; step++) {
+      await page.locator('#select-date [data-method="back"]').tap();
+      await page.waitForTimeout(600);
+    }
+    await page.locator('#select-date [data-method="cancel"]').tap();
     await page
       .locator('#select-date:not(.on-screen)')
       .waitFor({ timeout: 3000 })
@@ -104,7 +109,7 @@ try {
   } else skipped.push('date dialog (the status bar date opens nothing)');
 
   // The location dialog opens from the status bar's place.
-  await page.locator('#location').click();
+  await page.locator('#location').tap();
   const placeDialog = page.locator('#location-selector-method.on-screen');
   if (
     await placeDialog.waitFor({ timeout: 3000 }).then(
