@@ -69,14 +69,14 @@ test('a day, a typed time and enter become the display time, the stored choice a
   await openApp(page);
   await openDialog(page);
   await expect(page.locator('#select-date [data-method="realtime"]')).toHaveClass(/active/);
-  await page.locator('[data-method="enter-date"]').tap();
+  await page.locator('#select-date [data-method="enter-date"]').tap();
   await expect(page.locator('#proposed-date')).toHaveText('Jan 31, 2023');
   const day = Date.UTC(2023, 0, 28) / DAY;
   // A day cell's tab index is its day number.
   await page.locator(`#edit-date td[tabindex="${day}"]`).tap();
   await expect(page.locator('#proposed-date')).toHaveText('Jan 28, 2023');
   await expect(page.locator('#select-date')).toHaveAttribute('data-value', String(day));
-  await page.locator('[data-method="next-page"]').tap();
+  await page.locator('#select-date [data-method="next-page"]').tap();
   await expect(page.locator('#select-date')).toHaveAttribute('data-page', '2');
   for (const key of ['7', '4', '5']) await tapKey(page, key);
   await expect(page.locator('#select-date')).toHaveAttribute('data-value', 'complete');
@@ -95,7 +95,7 @@ test('a day, a typed time and enter become the display time, the stored choice a
         }).observe(document.documentElement, { attributes: true });
       }),
   );
-  await page.locator('[data-method="apply"]').tap();
+  await page.locator('#select-date [data-method="apply"]').tap();
   await closed(page);
   const [closedAt, runAt] = await closeTimes;
   expect(runAt - closedAt).toBeGreaterThan(300);
@@ -114,24 +114,24 @@ test('a day, a typed time and enter become the display time, the stored choice a
   await expect(first.locator('.date')).toHaveText('Jan 28, 2023');
   await expect(first.locator('.time')).toHaveText('7:45am');
   await expect(first).toHaveClass(/active/);
-  await page.locator('[data-method="cancel"]').tap();
+  await page.locator('#select-date [data-method="cancel"]').tap();
   await closed(page);
 });
 
 test('February tapped on 31 January shows 3 March; a 24-hour time hides the am/pm box', async ({ page }) => {
   await openApp(page);
   await openDialog(page);
-  await page.locator('[data-method="enter-date"]').tap();
+  await page.locator('#select-date [data-method="enter-date"]').tap();
   await page.locator('#edit-date table.months td', { hasText: 'Feb' }).tap();
   await expect(page.locator('#proposed-date')).toHaveText('Mar 3, 2023');
   await expect(page.locator('#edit-date table.months td.selected')).toHaveText('Mar');
   await expect(page.locator('#edit-date .days td.selected')).toHaveText('3');
-  await page.locator('[data-method="next-page"]').tap();
+  await page.locator('#select-date [data-method="next-page"]').tap();
   await tapKey(page, '1');
   await tapKey(page, '3');
   await expect(page.locator('#select-date')).toHaveAttribute('data-period', '24');
   await expect(page.locator('#select-date .spin-box')).toBeHidden();
-  await page.locator('[data-method="apply"]').tap();
+  await page.locator('#select-date [data-method="apply"]').tap();
   await closed(page);
   expect(await stored(page, 'tidewane_last_user_datetime')).toEqual({
     type: 'rutc',
@@ -147,7 +147,7 @@ test('a preset and a cancel', async ({ page }) => {
   expect(await stored(page, 'tidewane_last_user_datetime')).toEqual({ type: 'ldn', value: -165 });
   await expect(page.locator('#datetime')).toContainText('Jul 20, 1969');
   await openDialog(page);
-  await page.locator('[data-method="cancel"]').tap();
+  await page.locator('#select-date [data-method="cancel"]').tap();
   await closed(page);
   expect(await stored(page, 'tidewane_last_user_datetime')).toEqual({ type: 'ldn', value: -165 });
 });
@@ -163,7 +163,7 @@ test('cancel closes without any transition, and two taps in one turn leave no ho
   });
   await expect(page.locator('#select-date')).toHaveClass(/activated/);
   expect((await sync(page)).blocks).toBe(1);
-  await page.locator('[data-method="cancel"]').tap();
+  await page.locator('#select-date [data-method="cancel"]').tap();
   await closed(page);
 });
 
@@ -189,7 +189,7 @@ test('a sideways drag of the year strip settles on a whole year; a tap on a year
 }) => {
   await openApp(page);
   await openDialog(page);
-  await page.locator('[data-method="enter-date"]').tap();
+  await page.locator('#select-date [data-method="enter-date"]').tap();
   await expect(page.locator('#proposed-date')).toHaveText('Jan 31, 2023');
   // The page slides in over 500 ms: measure the strip where it comes to rest.
   await page.waitForTimeout(700);
@@ -217,10 +217,10 @@ test('a sideways drag of the year strip settles on a whole year; a tap on a year
   await expect(page.locator('#edit-date .years p.selected .year')).toHaveText(year);
   await page.locator('#edit-date .years p', { hasText: String(Number(year) - 2) }).tap();
   await expect(page.locator('#proposed-date')).toHaveText(`Jan 31, ${Number(year) - 2}`);
-  await page.locator('[data-method="undo"]').tap();
+  await page.locator('#select-date [data-method="undo"]').tap();
   await expect(page.locator('#proposed-date')).toHaveText('Jan 31, 2023');
   await expect(page.locator('#select-date')).toHaveAttribute('data-value', '');
-  await page.locator('[data-method="back"]').tap();
-  await page.locator('[data-method="cancel"]').tap();
+  await page.locator('#select-date [data-method="back"]').tap();
+  await page.locator('#select-date [data-method="cancel"]').tap();
   await closed(page);
 });
