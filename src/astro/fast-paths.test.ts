@@ -1,8 +1,9 @@
 // The engine's fast evaluations against straightforward ones kept here, at 10,000 seeded instants
 // 1900-2100: the nutation and the lunar series by angle addition against one sine or cosine per row,
-// the VSOP87 series by shared frequencies against one cosine per term.
+// the VSOP87 series by shared frequencies against one cosine per term, the Sun's apparent place made at
+// once against its mean record turned apparent.
 import { describe, expect, it } from 'vitest';
-import { Nutation } from './earth';
+import { Nutation, Stardate } from './earth';
 import { EARTH_B, EARTH_L, EARTH_R } from './earth-series.generated';
 import { lunarSeries } from './ephemeris/lunar';
 import { calculateNutation } from './ephemeris/nutation';
@@ -11,6 +12,7 @@ import { PLANET_ORDER, VsopPlanet } from './ephemeris/vsop';
 import { LUNAR_LATITUDE, LUNAR_LONGITUDE_DISTANCE } from './lunar-tables.generated';
 import { NUTATION_TERMS } from './nutation-table.generated';
 import { Earth } from './planet-earth';
+import { Sun } from './sun';
 
 function seeded(seed: number): () => number {
   let s = seed;
@@ -130,6 +132,24 @@ describe('fast evaluations agree with straightforward ones', () => {
         microArcseconds(Math.abs(fast.sigmaL - extraL - plain.sl)),
         microArcseconds(Math.abs(fast.sigmaB - extraB - plain.sb)),
         Math.abs(fast.sigmaR - plain.sr) / 385_000_000 / MICRO_ARCSECOND,
+      );
+    }
+    expect(worst).toBeLessThan(1);
+  });
+
+  it("the Sun's apparent place made at once: the mean record turned apparent, within 1e-6″", () => {
+    let worst = 0;
+    for (const T of instants(21_000_004)) {
+      const stardate = new Stardate(T);
+      const fast = Sun.calcApparentGeocentricEclipticPosition(stardate);
+      const plain = Sun.calcMeanGeocentricEclipticPosition(T).toApparent(stardate);
+      expect([fast.origin, fast.corrections]).toEqual([plain.origin, plain.corrections]);
+      worst = Math.max(
+        worst,
+        Math.abs(fast.longitude.toRadians() - plain.longitude.toRadians()) / MICRO_ARCSECOND,
+        Math.abs(fast.latitude.toRadians() - plain.latitude.toRadians()) / MICRO_ARCSECOND,
+        Math.abs(fast.semidiameter!.toRadians() - plain.semidiameter!.toRadians()) / MICRO_ARCSECOND,
+        Math.abs(fast.range!.toAU() - plain.range!.toAU()) / plain.range!.toAU() / MICRO_ARCSECOND,
       );
     }
     expect(worst).toBeLessThan(1);
