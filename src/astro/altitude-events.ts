@@ -97,11 +97,17 @@ export function searchAltitudeEvent(
     altitudeEventStats.evaluations++;
     return observatoryRaw(observatory, body, new StardateValue(T));
   };
+  const firstGuesses = firstGuessObservations(observatory, body);
   // The first guess is the window's middle. A body that reaches the horizon only near one end of the
   // window (a grazing event: the declination at midday just misses it) gets a second and third try
   // from the window's start and end.
   for (const first of [T0 + 0.5 * T_PER_DAY, T0, windowEnd]) {
-    const raw = observe(first);
+    let raw = firstGuesses.get(first);
+    if (raw === undefined) {
+      altitudeEventStats.evaluations++;
+      raw = observatoryRaw(observatory, body, knownEarthOrientation(observatory, start, first));
+      firstGuesses.set(first, raw);
+    }
     const H = targetHourAngle(code, latitude, raw.apparent_equatorial);
     if (Number.isNaN(H)) continue;
     return iterate(first, raw);
@@ -137,6 +143,37 @@ export function searchAltitudeEvent(
     }
     return null;
   }
+}
+
+/**
+ * The raw observations of a body at the searches' first guesses in the observatory's day: every search
+ * from the day start first looks at midday, every one from midday at the day's end, so the day's
+ * searches of one body share them. The searches read only their geocentric apparent place, which does
+ * not depend on the place; the list is kept for one day at a time.
+ */
+function firstGuessObservations(observatory: Observatory, body: ObservedBody): Map<number, RawObservation> {
+  const memo = observatory.createPlaceVolatileValue('search-first-guesses', () => ({
+    day: '',
+    bodies: new Map<unknown, Map<number, RawObservation>>(),
+  }));
+  const day = `${observatory.getDayStart().getTime()}/${observatory.getDayEnd().getTime()}`;
+  if (memo.day !== day) {
+    memo.day = day;
+    memo.bodies.clear();
+  }
+  let raws = memo.bodies.get(body);
+  if (raws === undefined) {
+    raws = new Map();
+    memo.bodies.set(body, raws);
+  }
+  return raws;
+}
+
+/** The earth orientation at T: the search's start or the observatory's midday when T is theirs. */
+function knownEarthOrientation(observatory: Observatory, start: StardateValue, T: number): StardateValue {
+  if (T === start.m_T_eph) return start;
+  const midday = observatory.getEarthOrientation_midday();
+  return T === midday.m_T_eph ? midday : new StardateValue(T);
 }
 
 /**
