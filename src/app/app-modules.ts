@@ -1,6 +1,10 @@
 // The app's modules in the order they are registered. Registration order is what "in registration
 // order" means everywhere: the "html-register" and "init" fields, the update listeners from module
 // fields and the "app-configure" hooks all follow this list, whatever order the files are imported in.
+
+import { createMoonIconWidget } from '../moon3d/cpu/moon-icon-widget';
+import { createRendererSwitch } from '../moon3d/glue/renderer-switch';
+import { wglMoonModule } from '../moon3d/glue/wgl-moon-module';
 import { datepickerModule } from './datepicker/datepicker-module';
 import { applyImageModule, applyLinearGradientModule, dayGlowModule, solarImageModule } from './effects';
 import { canvasSizeModule } from './html-fix/canvas-size';
@@ -76,6 +80,12 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   'apply-image': applyImageModule,
   'apply-linear-gradient': applyLinearGradientModule,
   'quarter-list': quarterListModule,
+  'GPU-CPU': {
+    dependencies: ['widgetUtils', 'app', 'ModuleUtils', 'Persist'],
+    factory: createRendererSwitch,
+  },
+  '3D moon icon': { dependencies: [], factory: () => createMoonIconWidget(), widget: true },
+  WGL3DMoon: wglMoonModule,
   'Zodiac screen': zodiacScreenModule,
   'Lunar altitude graph': altitudeGraphWidgetModule,
   'altitude-screen-tabs': altitudeScreenTabsModule,
