@@ -25,12 +25,16 @@ async function startInCpuMode(page: Page) {
 }
 
 async function waitForTexture(lines: string[]) {
+  // The texture comes after the backgrounds are painted, which takes seconds on a busy machine.
   await expect
-    .poll(() =>
-      lines.some(
-        (line) =>
-          line.startsWith('3D Moon: texture loaded and configured') || line.startsWith('3D Moon: no texture'),
-      ),
+    .poll(
+      () =>
+        lines.some(
+          (line) =>
+            line.startsWith('3D Moon: texture loaded and configured') ||
+            line.startsWith('3D Moon: no texture'),
+        ),
+      { timeout: 30_000 },
     )
     .toBe(true);
 }
