@@ -28,6 +28,7 @@ const splashTitles = [
   'Update zodiac bar.',
   'Update lunar magnitude bars and dashes.',
   'Update configure location.',
+  'Update WGL3DMoon.',
   'Update schedule notifications.',
   'Update replaced content.',
   'Save state.',
