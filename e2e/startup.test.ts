@@ -20,6 +20,7 @@ const splashTitles = [
   // Added by "launch app", at the start-up's default priority 0: they run before the remaining tasks.
   // The modules' "init" tasks come first, then the first update of the listeners.
   'Set up list of quarters.',
+  'Configure datepicker.',
   'Notifications.',
   'Check gps.',
   // The widgets' update functions, then the modules' "update" fields.
@@ -30,6 +31,7 @@ const splashTitles = [
   'Update configure location.',
   'Update WGL3DMoon.',
   'Update schedule notifications.',
+  'Update locationPicker.',
   'Update replaced content.',
   'Save state.',
   'Pre render screens.',

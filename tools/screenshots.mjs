@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// Screenshots of the built app (dist/) in Chromium at 390 x 844, device pixel ratio 2, at a fixed clock,
-// zone and place: one PNG per screen into the folder given (default /tmp/tidewane-shots). Each screen is
-// brought into view by its tab in the tab bar (or, where the strip did not move, by moving it).
-//
-//   npm run build && node tools/screenshots.mjs [folder]     (PORT chooses the server's port, default 4514)
+// Screenshots for the README, from the built app (dist/) in Chromium at 390 x 844, device pixel ratio
+// 2: each of the five screens (brought into view by its tab, or, where the strip did not move, by
+// moving it), the first-run prompt, and each dialog and dialog page that the app offers. The clock,
+// zone and place are fixed so that a run again gives the same pictures.
+//   npm run build && node tools/screenshots.mjs [folder]    (default docs/screenshots/, committed;
+//   PORT chooses the server's port, default 4393; SHOT_TIME the instant, default 2024-07-14T19:30Z)
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,58 +12,130 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT) || 4514;
-const out = process.argv[2] || '/tmp/tidewane-shots';
-const time = process.env.SHOT_TIME || '2024-10-27T21:30:00Z';
-mkdirSync(out, { recursive: true });
+const folder = process.argv[2] || join(root, 'docs', 'screenshots');
+const port = Number(process.env.PORT) || 4393;
+// Evening of 14 July 2024 in London: the Moon is up, a week after the new Moon.
+const time = new Date(process.env.SHOT_TIME || '2024-07-14T19:30:00Z').getTime();
+const london = { longitude: -0.1276, latitude: 51.5072 };
+const screens = ['phase', 'position', 'sun', 'zodiac', 'about'];
 
+mkdirSync(folder, { recursive: true });
 const server = spawn(process.execPath, [join(root, 'tools', 'serve.mjs')], {
   env: { ...process.env, PORT: String(port), PORT_STRICT: '1' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((resolve) => server.stdout.once('data', resolve));
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-try {
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking'],
+});
+const written = [];
+const skipped = [];
+
+/** A fresh profile at the fixed time and place; the first-run prompt answered unless `prompt`. */
+async function open({ prompt = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     timezoneId: 'Europe/London',
-    geolocation: { longitude: -0.1276, latitude: 51.5072 },
-    permissions: ['geolocation'],
+    locale: 'en-US',
+    geolocation: london,
+    permissions: prompt ? [] : ['geolocation'],
   });
-  // The first-run location prompt counts as answered.
-  await context.addInitScript(() => localStorage.setItem('tidewane_prompted_for_location', '1'));
   const page = await context.newPage();
-  await page.clock.setFixedTime(new Date(time));
-  const ended = new Promise((resolve) => {
-    page.on('console', (message) => {
-      if (message.text().startsWith('init: end: ')) resolve();
-    });
-  });
+  await page.clock.setFixedTime(time);
+  if (!prompt) await page.addInitScript(() => localStorage.setItem('tidewane_prompted_for_location', '1'));
+  const ended = new Promise((resolve) =>
+    page.on('console', (message) => message.text().startsWith('init: end: ') && resolve()),
+  );
   await page.goto(`http://localhost:${port}/?absent=NimbralPreferences`);
   await ended;
+  if (!prompt) await page.locator('#location.gapi-device').waitFor({ timeout: 10_000 });
+  // The splash fades over 1.5 s, the first update run and its status bar take 1.2 s.
   await page.waitForTimeout(2500);
-  const names = ['phase', 'position', 'sun', 'zodiac', 'about'];
-  const tabs = await page.locator('#tabs .tab').count();
-  for (const [index, name] of names.entries()) {
-    if (index < tabs) await page.locator('#tabs .tab').nth(index).tap();
+  await page.locator('html:not(.clock-sync)').waitFor();
+  return { context, page };
+}
+
+async function shoot(page, name) {
+  await page.waitForTimeout(700);
+  // Still pictures: the running clock's blinking colon is shown lit.
+  await page.screenshot({ path: join(folder, `${name}.png`), animations: 'disabled' });
+  written.push(`${name}.png`);
+}
+
+try {
+  const { context, page } = await open();
+  for (const [index, name] of screens.entries()) {
+    await page.locator('#tabs .tab').nth(index).tap();
     await page.waitForTimeout(900);
-    // Without a working pager the strip is moved directly, so every screen can still be looked at.
     await page.evaluate((n) => {
       const slide = document.querySelectorAll('#page > .slide')[n];
       const strip = document.getElementById('page');
-      if (slide && strip && Math.abs(slide.getBoundingClientRect().left) > 1) {
+      if (slide && strip && Math.abs(slide.getBoundingClientRect().left) > 1)
         strip.style.transform = `translateX(${-slide.offsetLeft}px)`;
-      }
     }, index);
-    await page.waitForTimeout(100);
-    await page.screenshot({ path: join(out, `${index + 1}-${name}.png`) });
-    console.log(`wrote ${join(out, `${index + 1}-${name}.png`)}`);
+    await shoot(page, `screen-${index + 1}-${name}`);
   }
+
+  // The date and time dialog opens from the status bar's date: its option menu, date and time pages.
+  await page.locator('#tabs .tab').first().tap();
+  await page.locator('#datetime').tap();
+  const dateDialog = page.locator('#select-date.on-screen');
+  if (
+    await dateDialog.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await shoot(page, 'dialog-date-options');
+    await page.locator('#select-date [data-method="enter-date"]').tap();
+    await shoot(page, 'dialog-date-day');
+    await page.locator('#select-date [data-method="next-page"]').tap();
+    await shoot(page, 'dialog-date-time');
+    // Back to the menu page by page; only the menu has Cancel.
+    for (let step = 0; step < 2; step++) {
+      await page.locator('#select-date [data-method="back"]').tap();
+      await page.waitForTimeout(600);
+    }
+    await page.locator('#select-date [data-method="cancel"]').tap();
+    await page
+      .locator('#select-date:not(.on-screen)')
+      .waitFor({ timeout: 3000 })
+      .catch(() => undefined);
+  } else skipped.push('date dialog (the status bar date opens nothing)');
+
+  // The location dialog opens from the status bar's place.
+  await page.locator('#location').tap();
+  const placeDialog = page.locator('#location-selector-method.on-screen');
+  if (
+    await placeDialog.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await shoot(page, 'dialog-location');
+  else skipped.push('location dialog (the status bar place opens nothing)');
+  await context.close();
+
+  // The first-run prompt of a fresh profile.
+  const fresh = await open({ prompt: true });
+  const prompt = fresh.page.locator('#configure-location:not(.deactivated)');
+  if (
+    await prompt.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await shoot(fresh.page, 'first-run-prompt');
+  else skipped.push('first-run prompt (not shown)');
+  await fresh.context.close();
 } finally {
   await browser.close();
   server.kill();
 }
+console.log(`screenshots: ${written.length} written to ${folder}: ${written.join(', ')}`);
+if (skipped.length) console.log(`not taken: ${skipped.join('; ')}`);

@@ -17,6 +17,10 @@ import { BuildInfiniteRotation } from './cell-list/build-infinite-rotation';
 import { Console } from './console/console';
 import { getFatalErrorConsole } from './console/fatal-error-console';
 import { CSSUtils } from './css/css-utils';
+import { DateListManager } from './datepicker/date-list-manager';
+import { DateManager } from './datepicker/date-manager';
+import { ExportDate } from './datepicker/export-date';
+import { YearListManager } from './datepicker/year-list-manager';
 import { dom } from './dom';
 import { e, e2 } from './element-factory';
 import { ElementProperties } from './element-properties';
@@ -134,6 +138,10 @@ publishGlobals({
   CSSUtils,
   DummyAttributeStyleMap: StyleMapFallback,
   ElementProperties,
+  DateManager,
+  DateListManager,
+  YearListManager,
+  ExportDate,
   Date2,
   FullyearDate,
   widgetUtils,

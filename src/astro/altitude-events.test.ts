@@ -464,3 +464,35 @@ it('refuses a day table without either transit, and stays bounded on a body with
   );
   expect(altitudeEventStats.evaluations - before).toBeLessThan(400);
 });
+
+it("shares first guesses among a day's searches without changing what they find", () => {
+  // Each event asked on a fresh observatory finds it alone; one observatory asked for all of them
+  // shares the searches' first positions (midday, the day's end) among them.
+  const getters: ((o: Observatory) => Answer)[] = [
+    (o) => o.getSunrise(),
+    (o) => o.getSunset(),
+    (o) => o.getSolarTransit(),
+    (o) => o.getSolarSubtransit(),
+    (o) => o.getStartOfCivilDay(),
+    (o) => o.getEndOfNauticalDay(),
+    (o) => o.getStartOfAstronomicalDay(),
+    (o) => o.getMoonrise(),
+    (o) => o.getMoonset(),
+    (o) => o.getLunarTransit(),
+    (o) => o.getLunarSubtransit(),
+  ];
+  for (const place of PLACES) {
+    for (const ldn of [19_883, 20_000, 20_101]) {
+      const [start, length] = place.day(ldn);
+      const make = () => {
+        const o = new Observatory({ longitude: place.longitude, latitude: place.latitude });
+        o.setDateWithDayParams(new Date(start + length / 2), ldn, start, length);
+        return o;
+      };
+      const shared = make();
+      const together = getters.map((get) => list(get(shared)).map((d) => d.getTime()));
+      const alone = getters.map((get) => list(get(make())).map((d) => d.getTime()));
+      expect(together, `${place.name} ${ldn}`).toEqual(alone);
+    }
+  }
+});

@@ -2,10 +2,17 @@
 // fixed-point iteration on the body's hour angle and kept per place, body and event code.
 import type { EquatorialValue } from './coords';
 import { Cache, isDateInstance } from './core';
-import { Stardate, StardateValue } from './earth';
-import { ObservationRecord, type RawObservation } from './observation-record';
+import { meanObliquity, Nutation, type NutationRecord, Stardate, StardateValue } from './earth';
+import {
+  apparentEquatorialPlace,
+  type NutatedInstant,
+  type ObservableBody,
+  ObservationRecord,
+  type RawObservation,
+} from './observation-record';
 import type { Observatory, ObservedBody } from './observatory';
 import { Sun } from './sun';
+import { MilliArcseconds } from './units';
 
 /** Bits of an event code. */
 export const AltitudeEventCode = Object.freeze({
@@ -97,24 +104,32 @@ export function searchAltitudeEvent(
     altitudeEventStats.evaluations++;
     return observatoryRaw(observatory, body, new StardateValue(T));
   };
+  const place = (orientation: StardateValue | number) => {
+    altitudeEventStats.evaluations++;
+    return searchPlace(observatory, body, orientation);
+  };
+  const firstGuesses = firstGuessPlaces(observatory, body);
   // The first guess is the window's middle. A body that reaches the horizon only near one end of the
   // window (a grazing event: the declination at midday just misses it) gets a second and third try
   // from the window's start and end.
   for (const first of [T0 + 0.5 * T_PER_DAY, T0, windowEnd]) {
-    const raw = observe(first);
-    const H = targetHourAngle(code, latitude, raw.apparent_equatorial);
+    let position = firstGuesses.get(first);
+    if (position === undefined) {
+      position = place(knownEarthOrientation(observatory, start, first) ?? first);
+      firstGuesses.set(first, position);
+    }
+    const H = targetHourAngle(code, latitude, position);
     if (Number.isNaN(H)) continue;
-    return iterate(first, raw);
+    return iterate(first, position);
   }
   return 'never';
 
-  function iterate(firstGuess: number, firstRaw: RawObservation): SearchResult | 'never' | null {
+  function iterate(firstGuess: number, firstPosition: EquatorialValue): SearchResult | 'never' | null {
     let guess = firstGuess;
-    let raw = firstRaw;
+    let position = firstPosition;
     let previous = Number.NaN;
     for (let i = 1; i <= MAX_ITERATIONS; i++) {
-      if (i > 1) raw = observe(guess);
-      const position = raw.apparent_equatorial;
+      if (i > 1) position = place(guess);
       const H = targetHourAngle(code, latitude, position);
       // Reachable at the first guess but not at this one: a grazing event the iteration cannot follow.
       if (Number.isNaN(H)) return null;
@@ -137,6 +152,77 @@ export function searchAltitudeEvent(
     }
     return null;
   }
+}
+
+/**
+ * The places of a body at the searches' first guesses in the observatory's day: every search from the
+ * day start first looks at midday, every one from midday at the day's end, so the day's searches of one
+ * body share them. They are geocentric apparent places, which do not depend on the place; the list is
+ * kept for one day at a time.
+ */
+function firstGuessPlaces(observatory: Observatory, body: ObservedBody): Map<number, EquatorialValue> {
+  const memo = observatory.createPlaceVolatileValue('search-first-guesses', () => ({
+    day: '',
+    bodies: new Map<unknown, Map<number, EquatorialValue>>(),
+  }));
+  const day = `${observatory.getDayStart().getTime()}/${observatory.getDayEnd().getTime()}`;
+  if (memo.day !== day) {
+    memo.day = day;
+    memo.bodies.clear();
+  }
+  let places = memo.bodies.get(body);
+  if (places === undefined) {
+    places = new Map();
+    memo.bodies.set(body, places);
+  }
+  return places;
+}
+
+/** The search's start or the observatory's midday orientation when T is theirs. */
+function knownEarthOrientation(
+  observatory: Observatory,
+  start: StardateValue,
+  T: number,
+): StardateValue | undefined {
+  if (T === start.m_T_eph) return start;
+  const midday = observatory.getEarthOrientation_midday();
+  return T === midday.m_T_eph ? midday : undefined;
+}
+
+/** An instant's nutation and true obliquity, as its earth orientation has them, without its sidereal time. */
+class SearchInstant implements NutatedInstant {
+  readonly m_T_eph: number;
+  readonly #nutation: NutationRecord;
+  readonly #obliquity: MilliArcseconds;
+  constructor(T: number) {
+    this.m_T_eph = T;
+    this.#nutation = Nutation(T);
+    this.#obliquity = MilliArcseconds(meanObliquity(T).m_value + this.#nutation.delta_obliquity.m_value);
+  }
+  getNutation(): NutationRecord {
+    return this.#nutation;
+  }
+  getObliquity(): MilliArcseconds {
+    return this.#obliquity;
+  }
+}
+
+/**
+ * The body's geocentric apparent place for a search step, the one its raw observation would hold: a
+ * body with its own observations gives them a full earth orientation, any other is placed by its series
+ * alone (the step reads no horizon place or sidereal time).
+ */
+function searchPlace(
+  observatory: Observatory,
+  body: ObservedBody,
+  orientation: StardateValue | number,
+): EquatorialValue {
+  if (typeof body?.internal_getRawObservation === 'function') {
+    const stardate = typeof orientation === 'number' ? new StardateValue(orientation) : orientation;
+    return observatoryRaw(observatory, body, stardate).apparent_equatorial;
+  }
+  const instant = typeof orientation === 'number' ? new SearchInstant(orientation) : orientation;
+  return apparentEquatorialPlace(body as ObservableBody, instant);
 }
 
 /**
@@ -408,4 +494,4 @@ export function horizonDefinitionToString(code: number): string | undefined {
   return `-${c & C.DEPRESSION_MASK}'${c & C.SEMIDIAMETER ? ' - s' : ''}${c & C.PARALLAX ? ' + pi' : ''}`;
 }
 
-export const _forTesting = { targetHourAngle };
+export const _forTesting = { targetHourAngle, searchPlace };

@@ -1,16 +1,21 @@
 // The engine's fast evaluations against straightforward ones kept here, at 10,000 seeded instants
 // 1900-2100: the nutation and the lunar series by angle addition against one sine or cosine per row,
-// the VSOP87 series by shared frequencies against one cosine per term.
+// the VSOP87 series by shared frequencies against one cosine per term, the Sun's apparent place made at
+// once against its mean record turned apparent, the rise and set search's places against raw observations.
 import { describe, expect, it } from 'vitest';
-import { Nutation } from './earth';
+import { _forTesting as events } from './altitude-events';
+import { Nutation, Stardate } from './earth';
 import { EARTH_B, EARTH_L, EARTH_R } from './earth-series.generated';
 import { lunarSeries } from './ephemeris/lunar';
 import { calculateNutation } from './ephemeris/nutation';
 import { PLANET_SERIES } from './ephemeris/planet-series.generated';
 import { PLANET_ORDER, VsopPlanet } from './ephemeris/vsop';
+import { astroObservatory as astro } from './index';
 import { LUNAR_LATITUDE, LUNAR_LONGITUDE_DISTANCE } from './lunar-tables.generated';
 import { NUTATION_TERMS } from './nutation-table.generated';
+import { Observatory } from './observatory';
 import { Earth } from './planet-earth';
+import { Sun } from './sun';
 
 function seeded(seed: number): () => number {
   let s = seed;
@@ -133,6 +138,41 @@ describe('fast evaluations agree with straightforward ones', () => {
       );
     }
     expect(worst).toBeLessThan(1);
+  });
+
+  it("the Sun's apparent place made at once: the mean record turned apparent, within 1e-6″", () => {
+    let worst = 0;
+    for (const T of instants(21_000_004)) {
+      const stardate = new Stardate(T);
+      const fast = Sun.calcApparentGeocentricEclipticPosition(stardate);
+      const plain = Sun.calcMeanGeocentricEclipticPosition(T).toApparent(stardate);
+      expect([fast.origin, fast.corrections]).toEqual([plain.origin, plain.corrections]);
+      worst = Math.max(
+        worst,
+        Math.abs(fast.longitude.toRadians() - plain.longitude.toRadians()) / MICRO_ARCSECOND,
+        Math.abs(fast.latitude.toRadians() - plain.latitude.toRadians()) / MICRO_ARCSECOND,
+        Math.abs(fast.semidiameter!.toRadians() - plain.semidiameter!.toRadians()) / MICRO_ARCSECOND,
+        Math.abs(fast.range!.toAU() - plain.range!.toAU()) / plain.range!.toAU() / MICRO_ARCSECOND,
+      );
+    }
+    expect(worst).toBeLessThan(1);
+  });
+
+  it("the search steps' places: those of the raw observations, to the bit", () => {
+    const o = new Observatory({ longitude: 10, latitude: 52 });
+    const bodies = [astro.Sun, astro.Moon, astro.Mars, astro.Saturn];
+    instants(21_000_005).forEach((T, i) => {
+      const body = bodies[i % bodies.length]!;
+      const stardate = new Stardate(T);
+      const raw = Observatory.internal_getRawObservation_uncached(o, stardate, body).apparent_equatorial;
+      for (const place of [events.searchPlace(o, body, T), events.searchPlace(o, body, stardate)]) {
+        expect([place.RA.m_value, place.dec.m_value, place.range?.m_value]).toEqual([
+          raw.RA.m_value,
+          raw.dec.m_value,
+          raw.range?.m_value,
+        ]);
+      }
+    });
   });
 
   it("the planets' and the Earth's series within 1e-6″ (distances to the same angle at the body)", () => {

@@ -1,7 +1,7 @@
 // Observation records: the engine's raw working record of one body at one instant and place, and the
 // sealed, read-only public view over it.
 import type { EclipticValue, EquatorialValue, TopocentricObserver } from './coords';
-import type { Stardate } from './earth';
+import type { NutationRecord, Stardate } from './earth';
 import { findObject, type HorizonPlace, type HorizonPosition } from './find-object';
 import type { Angle, Distance, MilliArcseconds, Radians } from './units';
 
@@ -77,6 +77,24 @@ export function buildObservation(
     iterations: 1,
     eventCode: -1,
   };
+}
+
+/** What the apparent place needs of an instant: its nutation and true obliquity. */
+export interface NutatedInstant {
+  readonly m_T_eph: number;
+  getNutation(): NutationRecord;
+  getObliquity(): Angle;
+}
+
+/**
+ * The geocentric apparent equatorial place alone, by the same steps as `buildObservation` (mean
+ * ecliptic place, nutation in longitude, true obliquity): for searches that read nothing else.
+ */
+export function apparentEquatorialPlace(body: ObservableBody, instant: NutatedInstant): EquatorialValue {
+  return body
+    .calcMeanGeocentricEclipticPosition(instant.m_T_eph)
+    .toApparent(instant)
+    .toEquatorial(instant.getObliquity());
 }
 
 /** The raw observation of any body offering `calcMeanGeocentricEclipticPosition(T)`. */

@@ -12,6 +12,8 @@ import { vsop } from './vsop';
 const MAS_TURN = 1_296_000_000;
 const MAS_HALF_TURN = 648_000_000;
 
+const meanOut = new Float64Array(3);
+
 const SIN_PARALLAX_1AU = Math.sin(MilliArcseconds.toRadians(8794.15));
 
 /** Sine of the horizontal parallax of the Earth's equatorial radius from a distance in AU (8.79415″ at 1 AU). */
@@ -45,8 +47,11 @@ class SunBody extends body {
     return -204898 / (10 * distanceAU);
   }
 
-  /** Geocentric place for the mean equinox of date, aberration applied, nutation not. */
-  calcMeanGeocentricEclipticPosition(T: number, _options?: unknown): EclipticValue {
+  /**
+   * The geocentric place of date in plain numbers: [longitude mas in [0, 360°), latitude mas, R AU]
+   * in a reused array, aberration applied, nutation not.
+   */
+  #meanValues(T: number): Float64Array {
     const earth = Earth.calcGeometricSphericalPosition(T);
     const R = earth.radius.toAU();
     if (typeof T === 'number' && R <= 0) {
@@ -59,21 +64,39 @@ class SunBody extends body {
       earth.longitude.toMilliArcseconds() + MAS_HALF_TURN,
       -earth.latitude.toMilliArcseconds(),
     );
-    const longitude = unsignedNormalize(fk5[0]! + this._aberration(R), MAS_TURN / 2);
+    meanOut[0] = unsignedNormalize(fk5[0]! + this._aberration(R), MAS_TURN / 2);
+    meanOut[1] = fk5[1]!;
+    meanOut[2] = R;
+    return meanOut;
+  }
+
+  #record(longitudeMas: number, values: Float64Array, corrections: 'mean' | 'apparent'): EclipticValue {
+    const R = values[2]!;
     return new Ecliptic(
-      MilliArcseconds(longitude),
-      MilliArcseconds(fk5[1]!),
+      MilliArcseconds(longitudeMas),
+      MilliArcseconds(values[1]!),
       AU(R),
       MilliArcseconds(959_630 / R),
       calcSinParallax(R),
       'geocentric',
-      'mean',
+      corrections,
     );
   }
 
-  /** The mean place with the nutation in longitude added. */
-  calcApparentGeocentricEclipticPosition(stardate: Stardate, options?: unknown): EclipticValue {
-    return this.calcMeanGeocentricEclipticPosition(stardate.m_T_eph, options).toApparent(stardate);
+  /** Geocentric place for the mean equinox of date, aberration applied, nutation not. */
+  calcMeanGeocentricEclipticPosition(T: number, _options?: unknown): EclipticValue {
+    const values = this.#meanValues(T);
+    return this.#record(values[0]!, values, 'mean');
+  }
+
+  /**
+   * The mean place with the nutation in longitude added, made at once rather than as the mean record
+   * turned apparent (the same sum).
+   */
+  calcApparentGeocentricEclipticPosition(stardate: Stardate, _options?: unknown): EclipticValue {
+    const values = this.#meanValues(stardate.m_T_eph);
+    const nutation = stardate.getNutation().delta_longitude;
+    return this.#record(values[0]! + nutation.toMilliArcseconds(), values, 'apparent');
   }
 }
 

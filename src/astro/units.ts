@@ -276,6 +276,16 @@ function defineAngleClass<T extends Angle>(
   };
   F.prototype = Impl.prototype;
   Object.defineProperty(Impl.prototype, 'constructor', { value: F, writable: true, configurable: true });
+  // Every conversion reads the half turn and many results are copies: a plain value in place of the
+  // getter, and copies made by the class itself rather than through the converter above.
+  Object.defineProperty(Impl.prototype, 'PI', { value: PI, configurable: true });
+  Object.defineProperty(Impl.prototype, 'cloneAs', {
+    value: function cloneAs(value: number): T {
+      return new Impl(value);
+    },
+    writable: true,
+    configurable: true,
+  });
   const to = (target: number) => (x: number) => (x * target) / PI;
   const statics: Record<string, unknown> = {
     toDegrees: to(180),
@@ -406,6 +416,9 @@ function defineDistanceClass(perMetre: number, unit: string) {
   };
   F.prototype = Value.prototype;
   Object.defineProperty(Value.prototype, 'constructor', { value: F, writable: true, configurable: true });
+  // Read by every conversion: plain values rather than getter calls.
+  Object.defineProperty(Value.prototype, 'per_metre', { value: perMetre, configurable: true });
+  Object.defineProperty(Value.prototype, 'unit', { value: unit, configurable: true });
   Object.defineProperty(F, 'per_metre', { value: perMetre, enumerable: true });
   Object.defineProperty(F, 'unit', { value: unit, enumerable: true });
   return F as unknown as DistanceClass<Value>;

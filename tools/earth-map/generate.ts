@@ -10,7 +10,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { geoEquirectangular, geoPath } from 'd3-geo';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { writeOrCheck } from '../generated-file';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -21,7 +20,10 @@ export const HEIGHT = WIDTH / 2;
 export const SEA = '#3a3a3a';
 export const LAND = '#c8c8c8';
 
-function landTopology(): Topology<{ land: GeometryCollection }> {
+// The topology's types are those `feature` takes, so no separate types package is named here.
+type LandTopology = Parameters<typeof feature>[0] & { objects: { land: Parameters<typeof feature>[1] } };
+
+function landTopology(): LandTopology {
   const require = createRequire(import.meta.url);
   return JSON.parse(readFileSync(require.resolve('world-atlas/land-110m.json'), 'utf8'));
 }

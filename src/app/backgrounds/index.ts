@@ -15,7 +15,7 @@ export function painterServices(requireModule: (name: string) => unknown): Paint
     requireModule,
     rasterize: (context, document, width, height, x, y) => rasterize(context, document, width, height, x, y),
     starfield: Starfield,
-    getTextMask: (specification, scale, element) => getTextMask(specification, scale, element),
+    getTextMask: (maskText, scale, element) => getTextMask(maskText, scale, element),
   };
 }
 

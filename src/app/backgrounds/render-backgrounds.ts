@@ -55,7 +55,7 @@ export interface PainterServices {
       showMask: boolean,
     ): void;
   };
-  getTextMask(specification: string | undefined, scale: number, element: Element): StarMask | undefined;
+  getTextMask(maskText: string | undefined, scale: number, element: Element): StarMask | undefined;
   fetchArtwork?: (address: string) => Promise<Document>;
   loadDocument?: (address: string) => Promise<Document | null>;
   /** The platform console, where the painter's named lines go. */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Timepad } from '../../foundation';
 import { DateTimeDialog } from './date-time-dialog';
 import { type DatepickerApp, installDateTimeOpener } from './date-time-opener';
+import { quarterEntriesFiller } from './quarter-entries';
 import { RECENT_DATES_KEY, RecentDateList } from './recent-date-list';
 import { minutesOfDay } from './time-choice';
 
@@ -354,5 +355,39 @@ describe('opening from #datetime', () => {
     expect(logs).toContainEqual(['datepicker:', 'Unknown time type']);
     expect(f.app.setDisplayLdn).not.toHaveBeenCalled();
     expect(f.blocks()).toBe(0);
+  });
+});
+
+describe('quarter entries', () => {
+  test('are refilled at each opening and close with the quarter instant', async () => {
+    const t = setup();
+    const realtime = t.container.querySelector('[data-method="realtime"]')!;
+    realtime.insertAdjacentHTML(
+      'afterend',
+      '<svg class="active-marker"></svg><button data-method="quarter" data-quarter="2"><span data-role="legend"></span></button>',
+    );
+    const full = Date.UTC(2023, 1, 5, 18, 28);
+    const refill = quarterEntriesFiller(
+      t.container,
+      () => ({ getQuarterFromCurrentLunation: (q: number) => ({ quarter: q, date: new Date(full) }) }),
+      (quarter, near) => ({
+        valueString: String(quarter.date.getTime()),
+        displayText: near ? 'Feb 5' : 'Feb 5, 2023',
+      }),
+    )!;
+    const { result } = await (async () => {
+      const pending = t.dialog.open(19_000, 0);
+      await vi.advanceTimersByTimeAsync(0);
+      return { result: pending };
+    })();
+    refill();
+    const button = t.container.querySelector<HTMLElement>('[data-method="quarter"]')!;
+    expect(button.dataset.value).toBe(String(full));
+    expect(button.textContent).toBe('Feb 5');
+    t.click(button.firstElementChild!);
+    await t.settle();
+    expect(button.classList.contains('active')).toBe(true);
+    await expect(result).resolves.toEqual({ type: 'date', value: full });
+    expect(quarterEntriesFiller(document.createElement('div'), () => undefined, undefined)).toBeUndefined();
   });
 });

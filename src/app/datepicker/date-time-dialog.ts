@@ -120,9 +120,13 @@ export class DateTimeDialog {
       case 'realtime':
         this.choose(button, { type: 'realtime', value: 0 });
         break;
-      case 'quarter':
-        this.choose(button.parentElement ?? button, { type: 'date', value: Number(button.dataset.value) });
+      case 'quarter': {
+        // A quarter button inside an entry of its own marks that entry; one placed in the menu itself, itself.
+        const parent = button.parentElement;
+        const entry = parent && !parent.classList.contains('options-menu') ? parent : button;
+        this.choose(entry, { type: 'date', value: Number(button.dataset.value) });
         break;
+      }
       case 'enter-date':
         this.dialog.showPage('datepicker');
         break;

@@ -96,13 +96,13 @@ const selectorPattern = /^\s*selector\(\s*([^)]*?)\s*\)\s*$/;
 
 /** The star mask of a background: "luminance", "selector(...)" of a panel, or nothing. */
 export function getTextMask(
-  specification: string | null | undefined,
+  maskText: string | null | undefined,
   scale: number,
   element: Element,
 ): StarMask | undefined {
-  if (!specification) return undefined;
-  if (specification.trim() === 'luminance') return luminanceMask;
-  const match = selectorPattern.exec(specification);
+  if (!maskText) return undefined;
+  if (maskText.trim() === 'luminance') return luminanceMask;
+  const match = selectorPattern.exec(maskText);
   if (!match?.[1]) return undefined;
   let containers: Element[];
   try {

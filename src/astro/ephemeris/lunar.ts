@@ -24,10 +24,13 @@ function multipliersOf(code: number): number[] {
 }
 
 const everyOther = (table: Int32Array, step: number) => table.filter((_, i) => i % step === 0);
-// The rows' sines and cosines by angle addition from those of the four arguments.
-const LR_ROWS = new ArgumentCombinations([...everyOther(LR, 3)].map(multipliersOf), 4);
-const LB_ROWS = new ArgumentCombinations([...everyOther(LB, 2)].map(multipliersOf), 4);
+// The rows' sines and cosines by angle addition from those of the four arguments: the longitude and
+// distance rows, then the latitude rows, in one table so that the arguments' multiples are made once.
+const LR_COUNT = LR.length / 3;
+const ROWS = new ArgumentCombinations([...everyOther(LR, 3), ...everyOther(LB, 2)].map(multipliersOf), 4);
 const args = new Float64Array(4);
+/** The powers of E by the multiplier of M: 1, E, E^2. */
+const eccentricityFactors = new Float64Array(3);
 
 /** The series' fundamental arguments (degrees, reduced to [0, 360)) and its three sums at T. */
 export interface LunarSeries {
@@ -59,23 +62,26 @@ export function lunarSeries(T: number): LunarSeries {
   const Mp = Mpd * DEG;
   const F = Fd * DEG;
   const E = 1 - (0.002516 + 0.0000074 * T) * T;
-  const factors = [1, E, E * E];
+  const factors = eccentricityFactors;
+  factors[0] = 1;
+  factors[1] = E;
+  factors[2] = E * E;
   args[0] = D;
   args[1] = M;
   args[2] = Mp;
   args[3] = F;
-  LR_ROWS.evaluate(args);
-  LB_ROWS.evaluate(args);
+  ROWS.evaluate(args);
+  const { sin, cos } = ROWS;
   let sl = 0;
   let sr = 0;
   let sb = 0;
   for (let i = 0, row = 0; i < LR.length; i += 3, row++) {
     const e = factors[Math.abs(((LR[i]! >> 3) & 7) - 3)]!;
-    sl += LR[i + 1]! * e * LR_ROWS.sin[row]!;
-    sr += LR[i + 2]! * e * LR_ROWS.cos[row]!;
+    sl += LR[i + 1]! * e * sin[row]!;
+    sr += LR[i + 2]! * e * cos[row]!;
   }
-  for (let i = 0, row = 0; i < LB.length; i += 2, row++) {
-    sb += LB[i + 1]! * factors[Math.abs(((LB[i]! >> 3) & 7) - 3)]! * LB_ROWS.sin[row]!;
+  for (let i = 0, row = LR_COUNT; i < LB.length; i += 2, row++) {
+    sb += LB[i + 1]! * factors[Math.abs(((LB[i]! >> 3) & 7) - 3)]! * sin[row]!;
   }
   const A1 = 119.75 + 131.849 * T;
   const A2 = 53.09 + 479_264.29 * T;

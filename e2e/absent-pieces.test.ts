@@ -1,0 +1,112 @@
+// The app with one optional platform piece missing at a time: each plugin of the stand-in
+// (`absent=`), the indexed database, WebGL and the web view's notifications. It starts, fills every
+// text, takes a chosen date through an update run and keeps it across a reload.
+import { expect, type Page, test } from '@playwright/test';
+import { answerFirstRunPrompt, presetFirstRunPrompt } from './first-run';
+import { fatalConsoleLines, hostTexts, startupEnded, textProblems, watchPage } from './page-watch';
+
+interface Case {
+  name: string;
+  query: string;
+  /** Takes the piece away before any script of the page runs. */
+  remove?: () => void;
+  /** A chosen date outlives a reload (false where no store is left to keep it). */
+  keepsSettings: boolean;
+  /** The prompt's answer cannot be stored ahead (it lives in the missing database): answer it. */
+  answerPrompt?: true;
+}
+
+const plugins = [
+  'NimbralPreferences',
+  'NimbralNotifications',
+  'NimbralPermissions',
+  'splashscreen',
+  'device',
+  'LocationServices',
+  'file',
+];
+
+const cases: Case[] = [
+  ...plugins.map((name) => ({ name: `absent=${name}`, query: `?absent=${name}`, keepsSettings: true })),
+  {
+    name: 'no indexed database',
+    query: '?absent=NimbralPreferences',
+    remove: () => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
+    keepsSettings: true,
+  },
+  {
+    // The preferences stand-in keeps its entries in the indexed database: with none, nothing is kept.
+    name: 'no indexed database under the preferences stand-in',
+    query: '',
+    remove: () => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
+    keepsSettings: false,
+    answerPrompt: true,
+  },
+  {
+    name: 'no WebGL',
+    query: '',
+    remove: () => {
+      const original = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        kind: string,
+        ...rest: unknown[]
+      ) {
+        if (/webgl/i.test(kind)) return null;
+        return (original as (...items: unknown[]) => unknown).call(this, kind, ...rest);
+      } as typeof original;
+      Object.defineProperty(window, 'WebGLRenderingContext', { value: undefined, configurable: true });
+    },
+    keepsSettings: true,
+  },
+  {
+    name: 'no web notifications',
+    query: '?absent=NimbralNotifications',
+    remove: () => Object.defineProperty(window, 'Notification', { value: undefined, configurable: true }),
+    keepsSettings: true,
+  },
+];
+
+const chosen = Date.UTC(2031, 2, 9, 5, 45);
+
+async function start(page: Page, answer: boolean, load: () => Promise<unknown>) {
+  const ended = startupEnded(page);
+  await load();
+  await ended;
+  if (answer) await answerFirstRunPrompt(page);
+}
+
+test.use({
+  timezoneId: 'Australia/Sydney',
+  geolocation: { longitude: 151.2093, latitude: -33.8688 },
+  permissions: ['geolocation'],
+});
+
+for (const piece of cases) {
+  test(`starts and works with ${piece.name}`, async ({ page }) => {
+    const trouble = watchPage(page);
+    if (piece.remove) await page.addInitScript(piece.remove);
+    if (!piece.answerPrompt) await presetFirstRunPrompt(page);
+    await start(page, piece.answerPrompt === true, () => page.goto(`/${piece.query}`));
+    await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+    expect(textProblems(await hostTexts(page))).toEqual({ empty: [], broken: [] });
+
+    await page.evaluate((rutc) => {
+      void (window as unknown as { app: { setDisplayRutc(v: number): Promise<unknown> } }).app.setDisplayRutc(
+        rutc,
+      );
+    }, chosen);
+    await expect(page.locator('#datetime')).toContainText('Mar 9, 2031', { timeout: 10_000 });
+    expect(textProblems(await hostTexts(page))).toEqual({ empty: [], broken: [] });
+
+    await start(page, piece.answerPrompt === true, () => page.reload());
+    if (piece.keepsSettings) await expect(page.locator('#datetime')).toContainText('Mar 9, 2031');
+    if (piece.query.includes('NimbralPreferences'))
+      expect(await page.evaluate(() => localStorage.getItem('tidewane_last_user_datetime'))).toBe(
+        JSON.stringify({ type: 'rutc', value: chosen }),
+      );
+    expect(textProblems(await hostTexts(page))).toEqual({ empty: [], broken: [] });
+    expect(await fatalConsoleLines(page)).toEqual([]);
+    expect(trouble.pageErrors).toEqual([]);
+  });
+}

@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+import { presetFirstRunPrompt } from './first-run';
+import { fatalConsoleLines, startupEnded, watchPage } from './page-watch';
+
+test.use({
+  timezoneId: 'Europe/Paris',
+  geolocation: { longitude: 2.35, latitude: 48.86 },
+  permissions: ['geolocation'],
+});
+
+for (const address of ['/', '/?absent=NimbralPreferences']) {
+  test(`a load of ${address} fails no request and logs no error`, async ({ page }) => {
+    const trouble = watchPage(page);
+    const ended = startupEnded(page);
+    await presetFirstRunPrompt(page);
+    await page.goto(address);
+    await ended;
+    // The first update run and the painted backgrounds come after the start-up's end.
+    await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    expect(trouble).toEqual({ failedRequests: [], pageErrors: [], consoleErrors: [] });
+    expect(await fatalConsoleLines(page)).toEqual([]);
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href);
+    expect(icon).toMatch(/\/img\/logo\.svg$/);
+  });
+}

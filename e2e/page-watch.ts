@@ -1,0 +1,82 @@
+// What a whole-app browser test watches: failed requests, uncaught errors and console errors, the
+// fatal error console, and whether every text on the screens is filled.
+import type { Page } from '@playwright/test';
+
+export interface PageTrouble {
+  failedRequests: string[];
+  pageErrors: string[];
+  consoleErrors: string[];
+}
+
+/** Starts collecting the page's failed requests (including 4xx/5xx answers), uncaught errors and console errors. */
+export function watchPage(page: Page): PageTrouble {
+  const trouble: PageTrouble = { failedRequests: [], pageErrors: [], consoleErrors: [] };
+  page.on('requestfailed', (request) =>
+    trouble.failedRequests.push(`${request.url()} ${request.failure()?.errorText ?? ''}`),
+  );
+  page.on('response', (response) => {
+    if (response.status() >= 400) trouble.failedRequests.push(`${response.url()} ${response.status()}`);
+  });
+  page.on('pageerror', (error) => trouble.pageErrors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') trouble.consoleErrors.push(message.text());
+  });
+  return trouble;
+}
+
+/** Resolves once the page has logged the end of its start-up. */
+export function startupEnded(page: Page): Promise<void> {
+  return new Promise<void>((resolve) => {
+    page.on('console', (message) => {
+      if (message.text().startsWith('init: end: ')) resolve();
+    });
+  });
+}
+
+/** The lines the fatal error console shows (none while it is closed or never made). */
+export function fatalConsoleLines(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('#console .error, #console .assertion')].map(
+      (line) => line.textContent?.trim() ?? '',
+    ),
+  );
+}
+
+// Values that are empty by design with the device's own zone and no notification planned yet.
+export const emptyByDesign: ReadonlySet<string> = new Set([
+  'timezonesFootnote',
+  'timezoneFullname',
+  'timezoneAbbreviation',
+  'next-notification',
+]);
+
+export interface HostText {
+  name: string;
+  text: string;
+}
+
+/** Every page-variable host: its value name (with index and property) and its text. */
+export function hostTexts(page: Page): Promise<HostText[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.\\$variable')].map((element) => ({
+      name: `${element.getAttribute('data-value')}${element.getAttribute('data-index') ?? ''}${element.getAttribute('data-property') ?? ''}`,
+      text: element.textContent?.trim() ?? '',
+    })),
+  );
+}
+
+/** The hosts that are empty though not by design, and those that show a broken value. */
+export function textProblems(hosts: readonly HostText[]): { empty: string[]; broken: string[] } {
+  return {
+    empty: hosts.filter(({ name, text }) => !text && !emptyByDesign.has(name)).map(({ name }) => name),
+    broken: hosts
+      .filter(({ text }) => /NaN|undefined|Invalid Date|null|Infinity/.test(text))
+      .map(({ name, text }) => `${name}=${text}`),
+  };
+}
+
+/** A count from the environment (for the long runs of tools/robustness.mjs), else the quick default. */
+export function runSize(variable: string, quick: number): number {
+  const value = Number(process.env[variable]);
+  return Number.isInteger(value) && value > 0 ? value : quick;
+}
