@@ -1,6 +1,7 @@
 // Random instants across the engine's whole range, and its first and last days, shown through the
-// display clock, at the device place and at a user place in another zone: every update listener runs without an exception, nothing reaches the fatal error
-// console, and every text is filled (or empty by design). tools/robustness.mjs runs 10,000 instants.
+// display clock at the device place and at a user place in another zone: every update listener runs
+// without an exception, nothing reaches the fatal error console, and every text is filled (or empty
+// by design). tools/robustness.mjs runs 10,000 instants at each place.
 import { expect, test } from '@playwright/test';
 import { presetFirstRunPrompt } from './first-run';
 import { fatalConsoleLines, runSize, startupEnded, watchPage } from './page-watch';
