@@ -30,6 +30,7 @@ const splashTitles = [
   'Update lunar magnitude bars and dashes.',
   'Update configure location.',
   'Update schedule notifications.',
+  'Update locationPicker.',
   'Update replaced content.',
   'Save state.',
   'Pre render screens.',

@@ -1,12 +1,17 @@
 // The app's modules in the order they are registered. Registration order is what "in registration
 // order" means everywhere: the "html-register" and "init" fields, the update listeners from module
 // fields and the "app-configure" hooks all follow this list, whatever order the files are imported in.
+
+import { createMoonIconWidget } from '../moon3d/cpu/moon-icon-widget';
+import { createRendererSwitch } from '../moon3d/glue/renderer-switch';
+import { wglMoonModule } from '../moon3d/glue/wgl-moon-module';
 import { datepickerModule } from './datepicker/datepicker-module';
 import { applyImageModule, applyLinearGradientModule, dayGlowModule, solarImageModule } from './effects';
 import { canvasSizeModule } from './html-fix/canvas-size';
 import { canvasToImageModule } from './html-fix/canvas-to-image';
 import { canvasTopModule } from './html-fix/canvas-top';
 import { fixSvgPathModule } from './html-fix/fix-svg-path';
+import { locationPickerModule } from './location/location-picker';
 import { type DefineOptions, type ModuleFactory, type ModuleRegistry, ModuleUtils } from './module-registry';
 import { configureLocationModule } from './startup/configure-location';
 import { configureUpgradeModule } from './startup/configure-upgrade';
@@ -75,6 +80,12 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   'apply-image': applyImageModule,
   'apply-linear-gradient': applyLinearGradientModule,
   'quarter-list': quarterListModule,
+  'GPU-CPU': {
+    dependencies: ['widgetUtils', 'app', 'ModuleUtils', 'Persist'],
+    factory: createRendererSwitch,
+  },
+  '3D moon icon': { dependencies: [], factory: () => createMoonIconWidget(), widget: true },
+  WGL3DMoon: wglMoonModule,
   'Zodiac screen': zodiacScreenModule,
   'Lunar altitude graph': altitudeGraphWidgetModule,
   'altitude-screen-tabs': altitudeScreenTabsModule,
@@ -84,6 +95,7 @@ export const appModuleDefinitions: Partial<Record<AppModuleName, AppModuleDefini
   EventTable: notifications.eventTableModule,
   androidNotifications: notifications.androidNotificationsModule,
   notifications: notifications.notificationsModule,
+  LocationPicker: { dependencies: ['Sorvex', 'app', 'Persist', 'Metrics'], factory: locationPickerModule() },
 };
 
 export function defineAppModules(registry: ModuleRegistry, widgets?: WidgetDefiner): void {
