@@ -53,22 +53,41 @@ export const emptyByDesign: ReadonlySet<string> = new Set([
 export interface HostText {
   name: string;
   text: string;
+  /** A rise, transit or set slot past the last event of the day (a day has two to four): empty by design. */
+  unusedSlot: boolean;
 }
 
 /** Every page-variable host: its value name (with index and property) and its text. */
 export function hostTexts(page: Page): Promise<HostText[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('.\\$variable')].map((element) => ({
-      name: `${element.getAttribute('data-value')}${element.getAttribute('data-index') ?? ''}${element.getAttribute('data-property') ?? ''}`,
-      text: element.textContent?.trim() ?? '',
-    })),
-  );
+  return page.evaluate(() => {
+    type EventTables = {
+      activeObject: unknown;
+      getTableOfObjectAltitudeEvents(make: () => unknown, body: unknown): unknown[];
+    };
+    const w = window as unknown as { app: { displayObservatory: EventTables }; astro: { Moon: unknown } };
+    const observatory = w.app.displayObservatory;
+    const eventCounts = new Map<string, number>([
+      ['object-event', observatory.getTableOfObjectAltitudeEvents(() => 0, observatory.activeObject).length],
+      ['lunarEvent', observatory.getTableOfObjectAltitudeEvents(() => 0, w.astro.Moon).length],
+    ]);
+    return [...document.querySelectorAll('.\\$variable')].map((element) => {
+      const value = element.getAttribute('data-value') ?? '';
+      const count = eventCounts.get(value);
+      return {
+        name: `${value}${element.getAttribute('data-index') ?? ''}${element.getAttribute('data-property') ?? ''}`,
+        text: element.textContent?.trim() ?? '',
+        unusedSlot: count !== undefined && Number(element.getAttribute('data-index')) >= count,
+      };
+    });
+  });
 }
 
 /** The hosts that are empty though not by design, and those that show a broken value. */
 export function textProblems(hosts: readonly HostText[]): { empty: string[]; broken: string[] } {
   return {
-    empty: hosts.filter(({ name, text }) => !text && !emptyByDesign.has(name)).map(({ name }) => name),
+    empty: hosts
+      .filter(({ name, text, unusedSlot }) => !text && !unusedSlot && !emptyByDesign.has(name))
+      .map(({ name }) => name),
     broken: hosts
       .filter(({ text }) => /NaN|undefined|Invalid Date|null|Infinity/.test(text))
       .map(({ name, text }) => `${name}=${text}`),

@@ -1,6 +1,6 @@
 // A day of simulated minutes on the page's clock: every minute has its update run, the stored texts do
 // not grow, and the JavaScript heap stays level; the screens are changed by their tabs and the date
-// dialog opened and closed on the way.
+// and location dialogs opened and closed on the way.
 // tools/robustness.mjs runs the whole 1,440 minutes; the quick run here a couple of hours.
 import { expect, test } from '@playwright/test';
 import { presetFirstRunPrompt } from './first-run';
@@ -61,6 +61,7 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
 
   const tabs = page.locator('#tabs .tab');
   const dateDialog = page.locator('#select-date');
+  const placeDialog = page.locator('#location-selector-method');
   let dialogsOpened = 0;
   const stalled: string[] = [];
   const storedSizes: number[] = [];
@@ -104,6 +105,18 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
           stalled.push(`minute ${step}: the date dialog did not close`);
       } else stalled.push(`minute ${step}: the date dialog did not open`);
     }
+    // The location dialog the same way, a quarter of an hour later.
+    if (step === 9 || step % 30 === 0) {
+      await page.locator('#location').tap();
+      await page.clock.runFor(1_000);
+      if (await placeDialog.evaluate((element) => element.classList.contains('on-screen'))) {
+        dialogsOpened++;
+        await page.locator('#location-selector-method [data-method="cancel"]').tap();
+        await page.clock.runFor(1_500);
+        if (await placeDialog.evaluate((element) => element.classList.contains('on-screen')))
+          stalled.push(`minute ${step}: the location dialog did not close`);
+      } else stalled.push(`minute ${step}: the location dialog did not open`);
+    }
     if (step === 10 || step % 60 === 0 || step === minutes) heapSizes.push([step, await heap()]);
   }
   const problems = textProblems(await hostTexts(page));
@@ -115,7 +128,7 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
     .map(([key, size]) => `${key} ${sizesAtTen[key] ?? 'new'}->${size}`);
   console.log(
     `soak: ${minutes} minutes, ${runs} update runs, ${stalled.length} minutes without their run, ` +
-      `${dialogsOpened} date dialogs opened and closed, ` +
+      `${dialogsOpened} dialogs opened and closed, ` +
       `stored text ${storedSizes[9]} -> ${storedSizes.at(-1)} characters (largest growth ${growth}), ` +
       `heap ${(firstHeap / 1e6).toFixed(2)} MB at minute 10 -> ${(lastHeap / 1e6).toFixed(2)} MB ` +
       `(${heapSizes.map(([at, size]) => `${at}:${(size / 1e6).toFixed(1)}`).join(' ')}); changed sizes: ${grown.join(', ')}`,
