@@ -1,6 +1,7 @@
 // The week list of the date page: rows of seven days around the proposed day, on a recycling list that
 // only the day model moves. The proposed day is highlighted; days of other months fade with the month.
 import type { getMaxDate, getMinDate } from '../../astro/time';
+import type { CellSetter } from '../calendar/weeks';
 import type { InfiniteRotation, InfiniteRotationOptions, UpdateCell } from '../cell-list/infinite-rotation';
 import type { ColorSetter } from './color-interpolate';
 import type { DateManager } from './date-manager';
@@ -16,16 +17,7 @@ export interface WeekRowsApi {
     selectedDN: number,
     activeDom: number,
     activeMN: number,
-    setter: (
-      cell: HTMLTableCellElement,
-      dn: number,
-      dom: number,
-      mn: number,
-      selectedDN: number,
-      activeDom: number,
-      activeMN: number,
-      extra: unknown,
-    ) => void,
+    setter: CellSetter,
     extra?: unknown,
   ): void;
 }
