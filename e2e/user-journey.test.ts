@@ -2,153 +2,31 @@
 // fixed device position: from a fresh profile through every screen, the body tabs, the date and place
 // dialogs, the renderer switch and the notification switch, checking after each step what the screens
 // show against the app's engine and against astronomy-engine, and that nothing failed on the way.
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
-import { answerFirstRunPrompt } from './first-run';
 import {
-  fatalConsoleLines,
-  hostTexts,
-  type PageTrouble,
-  startupEnded,
-  textProblems,
-  watchPage,
-} from './page-watch';
+  type AnyRecord,
+  DATES,
+  dialogGone,
+  engineDay,
+  expectHealthy,
+  expectSunTimes,
+  journeyDevice,
+  london,
+  NOW,
+  openDialog,
+  PLACES,
+  place,
+  quiet,
+  startFresh,
+  storedScreen,
+  swipeLeft,
+  tapTab,
+  until,
+  zoneMinutes,
+} from './journey';
 
-const london = { longitude: -0.1276, latitude: 51.5072 };
-// 14 March 2024, 21:30 in London (GMT): the Moon is up in the evening sky.
-const NOW = Date.UTC(2024, 2, 14, 21, 30);
-const WIDTH = 390;
-
-test.use({
-  viewport: { width: WIDTH, height: 844 },
-  hasTouch: true,
-  isMobile: true,
-  locale: 'en-US',
-  timezoneId: 'Europe/London',
-  geolocation: london,
-  permissions: ['geolocation', 'notifications'],
-});
-
-type AnyRecord = Record<string, any>;
-
-/** A fresh profile: the prompt shows, is answered, and the first update run at the device's place ends. */
-async function startFresh(page: Page): Promise<PageTrouble> {
-  await page.clock.setFixedTime(NOW);
-  const trouble = watchPage(page);
-  const ended = startupEnded(page);
-  await page.goto('/?absent=NimbralPreferences');
-  await ended;
-  await answerFirstRunPrompt(page);
-  await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
-  await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 15_000 });
-  await quiet(page);
-  return trouble;
-}
-
-/** Waits until no update run is in progress: during a run, touches are refused. */
-async function quiet(page: Page) {
-  await page.waitForFunction(() => {
-    const sync = (window as unknown as AnyRecord).app?.clockSync;
-    return sync !== undefined && sync.runsStarted >= 1 && sync.state !== 'running';
-  });
-}
-
-/** No failed request, no uncaught error, no console error, nothing on the fatal console, every text filled. */
-async function expectHealthy(page: Page, trouble: PageTrouble) {
-  expect(trouble.failedRequests).toEqual([]);
-  expect(trouble.pageErrors).toEqual([]);
-  expect(trouble.consoleErrors).toEqual([]);
-  expect(await fatalConsoleLines(page)).toEqual([]);
-  const problems = textProblems(await hostTexts(page));
-  expect(problems.broken).toEqual([]);
-  expect(problems.empty).toEqual([]);
-}
-
-/** A touch retried until it has its effect: a touch that meets an update run does nothing, as for a user. */
-async function until(page: Page, done: () => Promise<boolean>, act: () => Promise<unknown>) {
-  await expect(async () => {
-    if (await done()) return;
-    await quiet(page);
-    await act();
-    await expect.poll(done, { timeout: 3000 }).toBe(true);
-  }).toPass({ timeout: 30_000 });
-}
-
-const storedScreen = (page: Page) => page.evaluate(() => localStorage.getItem('tidewane_screen') ?? '0');
-
-async function swipeLeft(page: Page, cdp: CDPSession) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420, id: 1 }],
-    });
-  const from = 320;
-  await send('touchStart', from);
-  for (let step = 1; step <= 12; step++) {
-    await page.waitForTimeout(16);
-    await send('touchMove', from - (0.6 * WIDTH * step) / 12);
-  }
-  await send('touchEnd');
-}
-
-async function tapTab(page: Page, index: number) {
-  await until(
-    page,
-    async () => (await storedScreen(page)) === String(index),
-    () => page.locator('#tabs .tab').nth(index).tap(),
-  );
-}
-
-/** The display observatory's times of the day, as instants. */
-const engineDay = (page: Page) =>
-  page.evaluate(() => {
-    const o = (window as unknown as AnyRecord).app.displayObservatory;
-    const at = (getter: string) => (o[getter].call(o) as Date | null)?.getTime() ?? null;
-    return {
-      date: at('getDate')!,
-      dayStart: at('getDayStart')!,
-      rise: at('getSunrise'),
-      set: at('getSunset'),
-    };
-  });
-
-/** "7:05am" → minutes after midnight. */
-function shownMinutes(text: string): number {
-  const [, h, m, half] = /(\d+):(\d\d)\s*([ap]m)/.exec(text)!;
-  return (Number(h) % 12) * 60 + Number(m) + (half === 'pm' ? 720 : 0);
-}
-
-function zoneMinutes(instant: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone,
-  })
-    .formatToParts(new Date(instant))
-    .reduce<Record<string, string>>((all, part) => Object.assign(all, { [part.type]: part.value }), {});
-  return Number(parts.hour) * 60 + Number(parts.minute);
-}
-
-/** Sunrise and sunset of the engine and of the screen against astronomy-engine, within a minute. */
-async function expectSunTimes(page: Page, place: { latitude: number; longitude: number }, timeZone: string) {
-  Astronomy.SetDeltaTFunction(() => 0);
-  const day = await engineDay(page);
-  const observer = new Astronomy.Observer(place.latitude, place.longitude, 0);
-  const start = new Date(day.dayStart);
-  const rise = Astronomy.SearchRiseSet(Astronomy.Body.Sun, observer, +1, start, 1)!.date.getTime();
-  const set = Astronomy.SearchRiseSet(Astronomy.Body.Sun, observer, -1, start, 1)!.date.getTime();
-  expect(Math.abs(day.rise! - rise)).toBeLessThan(60_000);
-  expect(Math.abs(day.set! - set)).toBeLessThan(60_000);
-  for (const [value, instant] of [
-    ['sunRise', rise],
-    ['sunSet', set],
-  ] as const) {
-    const text = (await page.locator(`[data-value="${value}"]`).first().textContent()) ?? '';
-    const difference = Math.abs(shownMinutes(text) - zoneMinutes(instant, timeZone));
-    expect(Math.min(difference, 1440 - difference), `${value} ${text}`).toBeLessThanOrEqual(1);
-  }
-}
+test.use(journeyDevice);
 
 test('a fresh start, the five screens by swipes and back by tabs, and the bodies of the position screen', async ({
   page,
@@ -210,36 +88,6 @@ test('a fresh start, the five screens by swipes and back by tabs, and the bodies
   }
   await expectHealthy(page, trouble);
 });
-
-const DATES = '#select-date';
-const PLACES = '#location-selector-method';
-
-/** Opens a dialog by its opener, retrying a tap that met an update run. */
-async function openDialog(page: Page, opener: string, dialog: string) {
-  await until(
-    page,
-    () => page.locator(`${dialog}.activated`).isVisible(),
-    () => page.locator(opener).tap(),
-  );
-}
-
-async function dialogGone(page: Page, dialog: string) {
-  await expect(page.locator(dialog)).not.toHaveClass(/on-screen/);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as AnyRecord).app.clockSync.getDiag().userBlockCount))
-    .toBe(0);
-  await quiet(page);
-}
-
-const place = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as AnyRecord).app.getLocation() as {
-        coords: { latitude: number; longitude: number };
-        origin: string;
-        timezone: string;
-      },
-  );
 
 test('a preset date and back to now, a preset place and back to GPS', async ({ page }) => {
   test.slow();
