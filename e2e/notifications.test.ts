@@ -2,8 +2,8 @@
 // platform's notification service holds (read back through `getNotifications`) against
 // astronomy-engine, a reload, the hidden test gesture and a long suspend.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import * as AE from 'astronomy-engine';
 import { presetFirstRunPrompt } from './first-run';
+import { riseSetEvents } from './rise-set-oracle';
 
 const london = { longitude: -0.1276, latitude: 51.5072 };
 // The week of London's spring clock change; no rise or set lies within minutes of either end of the
@@ -104,27 +104,7 @@ async function tapSwitch(page: Page) {
 }
 
 /** Moonrises, moonsets, sunrises and sunsets of astronomy-engine in the 14 days from `from`. */
-function oracle(from: number): Array<[string, number]> {
-  AE.SetDeltaTFunction(() => 0);
-  const observer = new AE.Observer(london.latitude, london.longitude, 0);
-  const kinds: Array<[string, AE.Body, number]> = [
-    ['Moon rise', AE.Body.Moon, +1],
-    ['Moon set', AE.Body.Moon, -1],
-    ['Sunrise', AE.Body.Sun, +1],
-    ['Sunset', AE.Body.Sun, -1],
-  ];
-  const events: Array<[string, number]> = [];
-  for (const [title, body, direction] of kinds) {
-    let t = from;
-    for (;;) {
-      const found = AE.SearchRiseSet(body, observer, direction, new Date(t), 15);
-      if (!found || found.date.getTime() > from + WINDOW) break;
-      events.push([title, found.date.getTime()]);
-      t = found.date.getTime() + 60_000;
-    }
-  }
-  return events.sort((a, b) => a[1] - b[1]);
-}
+const oracle = (from: number) => riseSetEvents(london, from, from + WINDOW);
 
 /** A one-finger drag on the knob through the given horizontal offsets from where it starts. */
 async function dragKnob(page: Page, cdp: CDPSession, offsets: number[]) {

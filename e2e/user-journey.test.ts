@@ -25,8 +25,11 @@ import {
   until,
   zoneMinutes,
 } from './journey';
+import { riseSetEvents } from './rise-set-oracle';
 
 test.use(journeyDevice);
+
+const DAY = 86_400_000;
 
 test('a fresh start, the five screens by swipes and back by tabs, and the bodies of the position screen', async ({
   page,
@@ -152,7 +155,16 @@ test('the renderer both ways and notifications on and off', async ({ page }) => 
     await expectHealthy(page, trouble);
   }
 
-  // Notifications on the About screen: on, then off.
+  // Notifications on the About screen: on, then off. On, the notification service holds the next
+  // 14 days of rises and sets at the device's place, as astronomy-engine finds them; off, nothing.
+  const scheduled = () =>
+    page.evaluate(() => (window as unknown as AnyRecord).AndroidNotifications.getNotifications()) as Promise<
+      Array<{ title: string; trigger: { at: number } }>
+    >;
+  const expected = riseSetEvents(london, NOW, NOW + 14 * DAY);
+  // No event lies within minutes of either end of the window, so the list cannot depend on them.
+  expect(expected[0]![1] - NOW).toBeGreaterThan(10 * 60_000);
+  expect(NOW + 14 * DAY - expected.at(-1)![1]).toBeGreaterThan(10 * 60_000);
   await tapTab(page, 4);
   const switchButton = page.locator('#notifications-feature .switch');
   await expect(switchButton).toBeInViewport();
@@ -166,6 +178,16 @@ test('the renderer both ways and notifications on and off', async ({ page }) => 
       },
     );
     await quiet(page);
+    if (state === 'off') await expect.poll(scheduled).toEqual([]);
+    else {
+      await expect.poll(async () => (await scheduled()).length).toBe(expected.length);
+      const list = await scheduled();
+      expect(list.map(({ title }) => title)).toEqual(expected.map(([title]) => title));
+      list.forEach(({ title, trigger }, index) =>
+        expect(Math.abs(trigger.at - expected[index]![1]), title).toBeLessThan(60_000),
+      );
+      expect(list.filter(({ title }) => title.startsWith('Moon')).length).toBeGreaterThanOrEqual(24);
+    }
     await expectHealthy(page, trouble);
   }
 });
