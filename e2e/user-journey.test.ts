@@ -111,7 +111,10 @@ test('a preset date and back to now, a preset place and back to GPS', async ({ p
   await expect.poll(async () => (await engineDay(page)).date).toBe(NOW);
   await expectHealthy(page, trouble);
 
-  // A preset city, then the device's position again.
+  // A preset city, then the device's position again. The Sun panel, whose room in the painted
+  // background is measured at the start, keeps its height when its zone footnote appears.
+  const sunPanel = page.locator('.stats.three');
+  const sunPanelHeight = (await sunPanel.boundingBox())!.height;
   await openDialog(page, '#location', PLACES);
   await page.locator(`${PLACES} [data-method="preset"]`, { hasText: 'Sydney' }).tap();
   await dialogGone(page, PLACES);
@@ -125,6 +128,8 @@ test('a preset date and back to now, a preset place and back to GPS', async ({ p
     })
     .toBe(true);
   await expectSunTimes(page, sydney, 'Australia/Sydney');
+  await expect(sunPanel.locator('.timezone-line')).toContainText('Australia/Sydney');
+  expect((await sunPanel.boundingBox())!.height).toBe(sunPanelHeight);
   await expectHealthy(page, trouble);
   await openDialog(page, '#location', PLACES);
   await page.locator(`${PLACES} [data-method="gps"]`).tap();
