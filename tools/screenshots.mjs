@@ -2,7 +2,7 @@
 // Screenshots for the README, from the built app (dist/) in Chromium at 390 x 844, device pixel ratio
 // 2: each of the five screens (brought into view by its tab, or, where the strip did not move, by
 // moving it), the first-run prompt, and each dialog and dialog page that the app offers. The clock,
-// zone and place are fixed so that a run again gives the same pictures.
+// zone and place are fixed, and the random numbers seeded, so that a run again gives the same pictures.
 //   npm run build && node tools/screenshots.mjs [folder]    (default docs/screenshots/, committed;
 //   PORT chooses the server's port, default 4393; SHOT_TIME the instant, default 2024-07-14T19:30Z)
 import { spawn } from 'node:child_process';
@@ -47,6 +47,16 @@ async function open({ prompt = false } = {}) {
   });
   const page = await context.newPage();
   await page.clock.setFixedTime(time);
+  // The star fields are random: a seeded generator draws the same stars at every run.
+  await page.addInitScript(() => {
+    let seed = 20240714;
+    Math.random = () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  });
   if (!prompt) await page.addInitScript(() => localStorage.setItem('tidewane_prompted_for_location', '1'));
   const ended = new Promise((resolve) =>
     page.on('console', (message) => message.text().startsWith('init: end: ') && resolve()),
