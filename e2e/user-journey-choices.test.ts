@@ -9,9 +9,11 @@ import * as Astronomy from 'astronomy-engine';
 import {
   type AnyRecord,
   DATES,
+  DAY,
   dialogGone,
   engineDay,
   expectHealthy,
+  expectMonthView,
   expectShownAt,
   expectSunTimes,
   journeyDevice,
@@ -29,74 +31,6 @@ import {
 import { startupEnded } from './page-watch';
 
 test.use(journeyDevice);
-
-const DAY = 86_400_000;
-const QUARTER_CODES = ['NM', 'Q1', 'FM', 'Q3'];
-
-/** The calendar date of an instant in a zone. */
-function zoneDate(instant: number, timeZone: string) {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    timeZone,
-  }).formatToParts(new Date(instant));
-  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  return { year: part('year'), month: part('month'), day: part('day') };
-}
-
-/**
- * The month view of the displayed month: opened from the phase panel, its title, one visible cell per
- * day after the blanks of a Sunday-first week, the principal phases of astronomy-engine's
- * SearchMoonQuarter on the days they fall on in the zone's calendar; then closed again.
- */
-async function expectMonthView(page: Page, timeZone: string) {
-  const root = page.locator('html');
-  await until(
-    page,
-    async () => /\bphase-image-list\b/.test((await root.getAttribute('class')) ?? ''),
-    () => page.locator('#button-for-phases-monthview').tap(),
-  );
-  await expect(page.locator('#phases-monthview-dates')).toBeInViewport();
-  const { year, month } = zoneDate((await engineDay(page)).date, timeZone);
-  const first = Date.UTC(year, month - 1, 1);
-  const days = (Date.UTC(year, month, 1) - first) / DAY;
-  const lead = new Date(first).getUTCDay();
-  await expect(page.locator('#phases-monthview-title')).toHaveText(
-    new Intl.DateTimeFormat('en-US', { month: 'short', year: 'numeric', timeZone: 'UTC' }).format(first),
-  );
-
-  const expected = Array.from({ length: 42 }, (_, cell) => ({
-    visible: cell >= lead && cell < lead + days,
-    quarter: null as string | null,
-  }));
-  Astronomy.SetDeltaTFunction(() => 0);
-  // From a day early: no zone is a day ahead of UTC, so no quarter of the local month is missed.
-  for (
-    let quarter = Astronomy.SearchMoonQuarter(new Date(first - DAY));
-    quarter.time.date.getTime() < first + days * DAY + DAY;
-    quarter = Astronomy.NextMoonQuarter(quarter)
-  ) {
-    const on = zoneDate(quarter.time.date.getTime(), timeZone);
-    if (on.year === year && on.month === month)
-      expected[lead + on.day - 1]!.quarter = QUARTER_CODES[quarter.quarter]!;
-  }
-  expect(expected.filter(({ quarter }) => quarter).length).toBeGreaterThanOrEqual(3);
-  const shown = await page.locator('#phases-monthview-dates > li').evaluateAll((items) =>
-    items.map((item) => ({
-      visible: item.classList.contains('visible'),
-      quarter: item.dataset.quarter ?? null,
-    })),
-  );
-  expect(shown).toEqual(expected);
-
-  await until(
-    page,
-    async () => /\bphase-image-single-large\b/.test((await root.getAttribute('class')) ?? ''),
-    () => page.locator('#phases-monthview-exit_button').tap(),
-  );
-  await expect(page.locator('#phases-monthview-dates')).toBeHidden();
-}
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key);

@@ -7,9 +7,11 @@ import * as Astronomy from 'astronomy-engine';
 import {
   type AnyRecord,
   DATES,
+  DAY,
   dialogGone,
   engineDay,
   expectHealthy,
+  expectMonthView,
   expectSunTimes,
   journeyDevice,
   london,
@@ -28,8 +30,6 @@ import {
 import { riseSetEvents } from './rise-set-oracle';
 
 test.use(journeyDevice);
-
-const DAY = 86_400_000;
 
 test('a fresh start, the five screens by swipes and back by tabs, and the bodies of the position screen', async ({
   page,
@@ -129,6 +129,14 @@ test('a preset date and back to now, a preset place and back to GPS', async ({ p
     .toBe(true);
   await expectSunTimes(page, sydney, 'Australia/Sydney');
   await expect(sunPanel.locator('.timezone-line')).toContainText('Australia/Sydney');
+  // The third quarter of 3 March 2024, 15:25 UTC, falls on 4 March (after 5 blank days) in Sydney's
+  // calendar.
+  await tapTab(page, 0);
+  await expectMonthView(page, 'Australia/Sydney');
+  await expect(page.locator('#phases-monthview-dates > li').nth(5 + 4 - 1)).toHaveAttribute(
+    'data-quarter',
+    'Q3',
+  );
   expect((await sunPanel.boundingBox())!.height).toBe(sunPanelHeight);
   await expectHealthy(page, trouble);
   await openDialog(page, '#location', PLACES);

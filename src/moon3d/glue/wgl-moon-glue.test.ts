@@ -158,6 +158,26 @@ describe('the module "WGL3DMoon"', () => {
     });
   });
 
+  it('marks each quarter on its day in the displayed zone, not in the device zone', () => {
+    // A displayed zone five hours behind the device's (UTC here): the quarters at 03:00 UTC fall on
+    // the evening before.
+    const zone = { getDayFromLdn: (ldn: number) => ({ midnight: ldn * DAY + 5 * 3_600_000 }) };
+    const { glue, element } = setUp({
+      app: () => ({
+        getTm: () => ({ date: 17, daysInMonth: 31, day: 1, dayNumber: Date.UTC(2026, 7, 17) / DAY }),
+        toDate_fromLDN: (ldn) => new Date(ldn * DAY + 20 * 3_600_000),
+        timezoneObject: zone,
+      }),
+    });
+    element.view = {};
+    glue.update(observatory());
+    const items = document.querySelectorAll('#phases-monthview-dates > li');
+    const marked = Array.from(items).flatMap((item, i) =>
+      item.getAttribute('data-quarter') ? [`${i - 5}:${item.getAttribute('data-quarter')}`] : [],
+    );
+    expect(marked).toEqual(['4:NM', '11:Q1', '18:FM', '25:Q3']);
+  });
+
   it('defers updates to the element\'s "ready" with one listener and the latest data', () => {
     const { glue, element, lines } = setUp();
     const listen = vi.spyOn(element, 'addEventListener');

@@ -40,6 +40,8 @@ export interface GlueObservatory extends ParamsObservatory {
 export interface GlueApp {
   getTm(): { date: number; daysInMonth: number; day: number; dayNumber: number };
   toDate_fromLDN(ldn: number): Date;
+  /** The display zone's days; none while the device's own zone is shown. */
+  timezoneObject?: { getDayFromLdn(ldn: number): { midnight: number } } | null;
 }
 
 export interface GlueAstro extends ParamsAstro {
@@ -195,6 +197,9 @@ export function createWglMoonGlue(env: GlueEnvironment, astroModule: GlueAstro) 
         return moonParamsOf(copy, astro());
       },
       dayStart(ldn) {
+        // The copy's days are the device zone's: a quarter goes on its day in the displayed zone.
+        const zone = app.timezoneObject;
+        if (zone) return zone.getDayFromLdn(ldn).midnight;
         setTo(ldn);
         return copy.getDayStart().getTime();
       },
