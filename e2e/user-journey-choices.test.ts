@@ -266,15 +266,30 @@ test('a typed place, a refused key, the place again from the recent places, and 
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const box = (await page.locator('#tabs .reset').boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-  const restarted = startupEnded(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(3400);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await restarted;
+  let restarted = false;
+  void startupEnded(page).then(() => {
+    restarted = true;
+  });
+  // A touch that begins during an update run is refused as a whole: then the press is made again.
+  await expect(async () => {
+    if (restarted) return;
+    await quiet(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(3400);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => restarted, { timeout: 10_000 }).toBe(true);
+  }).toPass({ timeout: 40_000 });
 
   const atLoad = await page.evaluate(() => (window as unknown as AnyRecord).__storedAtLoad as AnyRecord);
   for (const key of FORGOTTEN) expect(atLoad[key], key).toBeUndefined();
   for (const key of KEPT) expect(atLoad[key], key).toBe(before[key]);
+  // The counters too (the long press's own tap on the About tab counts one more visit of it).
+  const counters = Object.keys(before).filter((key) => key.startsWith('tidewane_metric_'));
+  expect(counters).toContain('tidewane_metric_location_opened');
+  for (const key of counters) {
+    if (key === 'tidewane_metric_screen4') expect(Number(atLoad[key]), key).toBe(Number(before[key]) + 1);
+    else expect(atLoad[key], key).toBe(before[key]);
+  }
   // The first-run prompt stays answered; the device's clock and place again, on the last screen.
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
   await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 15_000 });
