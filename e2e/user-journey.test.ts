@@ -196,9 +196,8 @@ test('the renderer both ways and notifications on and off', async ({ page }) => 
       await expect.poll(async () => (await scheduled()).length).toBe(expected.length);
       const list = await scheduled();
       expect(list.map(({ title }) => title)).toEqual(expected.map(([title]) => title));
-      list.forEach(({ title, trigger }, index) =>
-        expect(Math.abs(trigger.at - expected[index]![1]), title).toBeLessThan(60_000),
-      );
+      for (const [index, { title, trigger }] of list.entries())
+        expect(Math.abs(trigger.at - expected[index]![1]), title).toBeLessThan(60_000);
       expect(list.filter(({ title }) => title.startsWith('Moon')).length).toBeGreaterThanOrEqual(24);
     }
     await expectHealthy(page, trouble);
