@@ -60,6 +60,12 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
     });
 
   const tabs = page.locator('#tabs .tab');
+  const waitForTabBar = async () => {
+    for (let waited = 0; !(await tabs.first().isVisible()); waited += 250) {
+      if (waited > 10_000) throw new Error('the tab bar stayed hidden for 10 s of page time');
+      await page.clock.runFor(250);
+    }
+  };
   const dateDialog = page.locator('#select-date');
   const placeDialog = page.locator('#location-selector-method');
   let dialogsOpened = 0;
@@ -84,7 +90,10 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
     // Every screen once before the baseline at minute 10 (each first visit stores a counter), then
     // another screen every half hour.
     if (step < 6 || step % 30 === 0) {
-      // Another screen by its tab; the pager's slide runs on the page's clock.
+      // Another screen by its tab; the pager's slide runs on the page's clock. The steps' own seconds
+      // move each minute's run against the test's minute, so a run may be under way: its status bar
+      // covers the tab bar until it ends, and a person would wait for the tabs too.
+      await waitForTabBar();
       await tabs.nth(step < 6 ? step % 5 : (step / 30) % 5).click();
       await page.clock.runFor(1_000);
     }

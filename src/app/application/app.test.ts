@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getMaxDate } from '../../astro/time';
 import { deviceZoneDays } from '../clock/device-days';
 import { PersistStore } from '../persist';
 import {
@@ -141,10 +142,20 @@ describe('application object events', () => {
 });
 
 describe('displayed time and place', () => {
-  it('ignores a stored display time that is not an integer and follows the device', async () => {
-    const { app } = await makeApp({ [KEY_LAST_DATETIME]: '{"type":"rutc","value":1.5}' });
-    expect(app.getClockState().type).toBe('realtime');
-  });
+  it.each([
+    ['not an integer', '{"type":"rutc","value":1.5}'],
+    ['a wall-clock time far beyond the range', '{"type":"rutc","value":1e300}'],
+    ['an instant far before the range', '{"type":"date","value":-1e300}'],
+    ['a day beyond the range', '{"type":"ldn","value":3000000}'],
+    ['the range end itself', JSON.stringify({ type: 'date', value: getMaxDate().getTime() - 1 })],
+  ])(
+    'ignores a stored display time that is %s, follows the device and keeps what was stored',
+    async (_, text) => {
+      const { app, local } = await makeApp({ [KEY_LAST_DATETIME]: text });
+      expect(app.getClockState().type).toBe('realtime');
+      expect(local.get(KEY_LAST_DATETIME)).toBe(text);
+    },
+  );
 
   it('restores a chosen wall-clock time and stores a new choice', async () => {
     const rutc = Date.UTC(2024, 5, 1, 21, 30);

@@ -4,6 +4,7 @@
 import { Date2, GREGORIAN, type UnpackedDate } from '../calendar/date2';
 import { Clock, type ClockState } from '../clock/clock';
 import type { ZoneDays } from '../clock/device-days';
+import { MS_PER_DAY, supportedDayRange } from '../datepicker/day-range';
 import type { TaskCallable, TaskOptions } from '../task-manager';
 import { AppEvents, type AppEventType } from './app-events';
 
@@ -224,6 +225,14 @@ export class App {
       value: Number.NaN,
     });
     if (!Number.isInteger(stored.value)) return;
+    // A day the zone can place may still lie beyond the engine's range (a stored 1e300 is an
+    // integer): every update would then fail, so such a time is not taken.
+    const day = stored.type === 'ldn' ? stored.value : Math.floor(stored.value / MS_PER_DAY);
+    const range = supportedDayRange();
+    if (!(day >= range.min && day <= range.max)) {
+      console.warn('app: stored display time outside the supported range:', stored.value);
+      return;
+    }
     const zone = this.timezoneObject;
     try {
       if (stored.type === 'ldn') this.clock.useLdn(stored.value, zone);
