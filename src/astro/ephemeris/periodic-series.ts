@@ -1,114 +1,339 @@
 // Sums of periodic terms A cos(B + C tau), as the VSOP87 series of one body hold them, at far fewer
-// trigonometric calls than terms. A body's terms share a few hundred frequencies C, and nearly every
-// frequency is the sum of two smaller ones (the series are built from a handful of mean motions), so
-// cos(C tau) and sin(C tau) follow by angle addition from a dozen or two computed directly; then
+// trigonometric calls than terms. A body's terms share a few hundred frequencies C, and the series are
+// built from a handful of mean motions, so nearly every frequency is the sum or the difference of two
+// others: cos(C tau) and sin(C tau) follow by angle addition from a few computed directly; then
 // A cos(B + C tau) = (A cos B) cos(C tau) - (A sin B) sin(C tau).
 
 import { sinCos } from './sincos';
 
-/** Two frequencies (radians per millennium) closer than this count as one sum of the other two. */
+/** Two frequencies (radians per millennium) closer than this count as one (the published rounding). */
 const SAME_FREQUENCY = 1e-6;
 
-/** How one frequency's cosine and sine are obtained: directly, or as the sum of two earlier ones. */
+/** One derived frequency: first + sign x second, plus the residual left by the published rounding. */
 interface Derivation {
   frequency: number;
-  /** Indices of the two summands, or -1 when computed directly. */
   first: number;
   second: number;
-  /** The frequency minus the two summands' sum (rounding of the published frequencies). */
-  residual: number;
+  sign: number;
 }
 
-function derive(frequencies: readonly number[]): Derivation[] {
-  const plan: Derivation[] = [];
-  // Known positive frequencies by their whole part, for the lookup of the second summand.
-  const byWhole = new Map<number, number[]>();
-  const lookup = (wanted: number): number => {
+/** Known frequencies by their whole part, for looking up a wanted partner. */
+class FrequencyIndex {
+  readonly #byWhole = new Map<number, number[]>();
+  readonly #values: number[];
+
+  constructor(values: number[]) {
+    this.#values = values;
+  }
+
+  add(place: number): void {
+    const whole = Math.round(this.#values[place]!);
+    const list = this.#byWhole.get(whole);
+    if (list) list.push(place);
+    else this.#byWhole.set(whole, [place]);
+  }
+
+  /** The place of a known frequency within SAME_FREQUENCY of `wanted`, or -1. */
+  find(wanted: number): number {
     const whole = Math.round(wanted);
     for (const key of [whole, whole - 1, whole + 1]) {
-      for (const index of byWhole.get(key) ?? []) {
-        if (Math.abs(plan[index]!.frequency - wanted) < SAME_FREQUENCY) return index;
+      for (const place of this.#byWhole.get(key) ?? []) {
+        if (Math.abs(this.#values[place]! - wanted) < SAME_FREQUENCY) return place;
       }
     }
     return -1;
+  }
+}
+
+/**
+ * The table layout of one series' frequencies: place 0 holds frequency 0 (cosine 1, sine 0), then the
+ * frequencies computed directly, then the derived ones, each after its two parts.
+ */
+interface Plan {
+  /** Frequency of each place. */
+  values: number[];
+  directCount: number;
+  derived: Derivation[];
+}
+
+/**
+ * Whenever a frequency becomes known, every waiting one that is its sum or difference with a known one
+ * is derived from the two; when nothing more can be derived, the smallest waiting frequency is
+ * computed directly. The direct ones then move to the front of the table.
+ */
+function plan(frequencies: readonly number[]): Plan {
+  const waiting = frequencies.filter((f) => f !== 0).sort((a, b) => a - b);
+  const values: number[] = [];
+  const known = new FrequencyIndex(values);
+  const direct: number[] = [];
+  const derived: Derivation[] = [];
+  const queue: number[] = [];
+  const learn = (frequency: number): number => {
+    values.push(frequency);
+    known.add(values.length - 1);
+    queue.push(values.length - 1);
+    return values.length - 1;
   };
-  for (const frequency of frequencies) {
-    let first = -1;
-    let second = -1;
-    if (frequency > 0) {
-      for (let i = 0; i < plan.length && plan[i]!.frequency <= frequency / 2 + SAME_FREQUENCY; i++) {
-        if (!(plan[i]!.frequency > 0)) continue;
-        const j = lookup(frequency - plan[i]!.frequency);
-        if (j >= 0) {
-          first = i;
-          second = j;
-          break;
-        }
-      }
+  while (waiting.length > 0) {
+    if (queue.length === 0) {
+      direct.push(learn(waiting.shift()!));
+      continue;
     }
-    const residual = first >= 0 ? frequency - (plan[first]!.frequency + plan[second]!.frequency) : 0;
-    plan.push({ frequency, first, second, residual });
-    if (frequency > 0) {
-      const whole = Math.round(frequency);
-      const list = byWhole.get(whole);
-      if (list) list.push(plan.length - 1);
-      else byWhole.set(whole, [plan.length - 1]);
+    const x = queue.shift()!;
+    const fx = values[x]!;
+    for (let i = 0; i < waiting.length; i++) {
+      const p = waiting[i]!;
+      // p = x + (p - x), p = x - (x - p), or p = (p + x) - x.
+      const gap = known.find(Math.abs(p - fx));
+      const sum = gap >= 0 ? -1 : known.find(p + fx);
+      if (gap < 0 && sum < 0) continue;
+      waiting.splice(i--, 1);
+      const d: Derivation =
+        gap >= 0
+          ? { frequency: p, first: x, second: gap, sign: p > fx ? 1 : -1 }
+          : { frequency: p, first: sum, second: x, sign: -1 };
+      derived.push(d);
+      learn(p);
     }
   }
-  return plan;
+  // Renumber: place 0 for frequency 0, the direct ones, then the derived ones in the order found.
+  const place = new Map<number, number>();
+  direct.forEach((old, i) => {
+    place.set(old, 1 + i);
+  });
+  let next = 1 + direct.length;
+  for (let old = 0; old < values.length; old++) if (!place.has(old)) place.set(old, next++);
+  const renumbered: number[] = [0];
+  for (let old = 0; old < values.length; old++) renumbered[place.get(old)!] = values[old]!;
+  return {
+    values: renumbered,
+    directCount: direct.length,
+    derived: derived.map((d) => ({
+      frequency: d.frequency,
+      first: place.get(d.first)!,
+      second: place.get(d.second)!,
+      sign: d.sign,
+    })),
+  };
+}
+
+// The tables of the series live in shared arrays made once at load. Loops over arrays the compiler
+// knows as constants run about three times faster than over arrays read from an object (it then
+// checks each array's kind and bounds again at every access), and these loops are the whole cost of
+// a planet's position. The capacities hold every series the app makes (the eight planets and the
+// engine's Earth); a series made when they are full keeps arrays of its own and runs the slower way.
+const TERM_CAPACITY = 6144;
+const PLACE_CAPACITY = 1536;
+const DIRECT_CAPACITY = 256;
+const LIST_CAPACITY = 256;
+/** Per term: A cos B and A sin B side by side, and the place of its frequency. */
+const AMPLITUDES = new Float64Array(2 * TERM_CAPACITY);
+const FREQUENCY_OF = new Int32Array(TERM_CAPACITY);
+/** Where each list's terms end. */
+const LIST_ENDS = new Int32Array(LIST_CAPACITY);
+/** Per place: the cosine and sine of its frequency times tau, after an evaluation. */
+const COS = new Float64Array(PLACE_CAPACITY);
+const SIN = new Float64Array(PLACE_CAPACITY);
+/** The frequencies computed directly, each written to its place. */
+const DIRECT = new Float64Array(DIRECT_CAPACITY);
+const DIRECT_PLACE = new Int32Array(DIRECT_CAPACITY);
+/** Per derived place (at the same index): its two parts, the sign of the second and the residual. */
+const FIRST = new Int32Array(PLACE_CAPACITY);
+const SECOND = new Int32Array(PLACE_CAPACITY);
+const SIGN = new Float64Array(PLACE_CAPACITY);
+const RESIDUAL = new Float64Array(PLACE_CAPACITY);
+
+/** What is used of the shared arrays. */
+const used = { terms: 0, places: 0, direct: 0, lists: 0 };
+
+/** One series' tables: the shared arrays or arrays of its own, and where its parts lie in them. */
+interface Tables {
+  amplitudes: Float64Array;
+  frequencyOf: Int32Array;
+  listEnds: Int32Array;
+  cos: Float64Array;
+  sin: Float64Array;
+  direct: Float64Array;
+  directPlace: Int32Array;
+  first: Int32Array;
+  second: Int32Array;
+  sign: Float64Array;
+  residual: Float64Array;
+  /** Start of the terms, of the places (place 0: frequency 0), of the direct ones, of the lists. */
+  terms: number;
+  places: number;
+  directs: number;
+  lists: number;
+}
+
+function allocate(terms: number, places: number, directs: number, lists: number): Tables {
+  const fits =
+    used.terms + terms <= TERM_CAPACITY &&
+    used.places + places <= PLACE_CAPACITY &&
+    used.direct + directs <= DIRECT_CAPACITY &&
+    used.lists + lists <= LIST_CAPACITY;
+  if (fits) {
+    const tables: Tables = {
+      amplitudes: AMPLITUDES,
+      frequencyOf: FREQUENCY_OF,
+      listEnds: LIST_ENDS,
+      cos: COS,
+      sin: SIN,
+      direct: DIRECT,
+      directPlace: DIRECT_PLACE,
+      first: FIRST,
+      second: SECOND,
+      sign: SIGN,
+      residual: RESIDUAL,
+      terms: used.terms,
+      places: used.places,
+      directs: used.direct,
+      lists: used.lists,
+    };
+    used.terms += terms;
+    used.places += places;
+    used.direct += directs;
+    used.lists += lists;
+    return tables;
+  }
+  return {
+    amplitudes: new Float64Array(2 * terms),
+    frequencyOf: new Int32Array(terms),
+    listEnds: new Int32Array(lists),
+    cos: new Float64Array(places),
+    sin: new Float64Array(places),
+    direct: new Float64Array(directs),
+    directPlace: new Int32Array(directs),
+    first: new Int32Array(places),
+    second: new Int32Array(places),
+    sign: new Float64Array(places),
+    residual: new Float64Array(places),
+    terms: 0,
+    places: 0,
+    directs: 0,
+    lists: 0,
+  };
+}
+
+/** cos and sin of every planned frequency times tau, for the places from `begin` to `end`. */
+function fillAngles(
+  tau: number,
+  direct: Float64Array,
+  directPlace: Int32Array,
+  directBegin: number,
+  directEnd: number,
+  first: Int32Array,
+  second: Int32Array,
+  sign: Float64Array,
+  residual: Float64Array,
+  begin: number,
+  end: number,
+  cos: Float64Array,
+  sin: Float64Array,
+): void {
+  for (let k = directBegin; k < directEnd; k++) {
+    const both = sinCos(direct[k]! * tau);
+    const place = directPlace[k]!;
+    sin[place] = both[0]!;
+    cos[place] = both[1]!;
+  }
+  for (let k = begin; k < end; k++) {
+    const a = first[k]!;
+    const b = second[k]!;
+    const ca = cos[a]!;
+    const sa = sin[a]!;
+    const cb = cos[b]!;
+    const sb = sign[k]! * sin[b]!;
+    const c = ca * cb - sa * sb;
+    const s = sa * cb + ca * sb;
+    // The residual angle is tiny (under 1e-6 per millennium): two terms of its series are exact to
+    // rounding, and a zero residual leaves c and s as they are.
+    const r = residual[k]! * tau;
+    const cr = 1 - (r * r) / 2;
+    cos[k] = c * cr - s * r;
+    sin[k] = s * cr + c * r;
+  }
+}
+
+/** Each list's sum of (A cos B) cos(C tau) - (A sin B) sin(C tau) into `sums`. */
+function sumTerms(
+  amplitudes: Float64Array,
+  frequencyOf: Int32Array,
+  listEnds: Int32Array,
+  firstTerm: number,
+  firstList: number,
+  cos: Float64Array,
+  sin: Float64Array,
+  sums: Float64Array,
+): void {
+  let t = firstTerm;
+  for (let list = 0; list < sums.length; list++) {
+    const end = listEnds[firstList + list]!;
+    let sum = 0;
+    for (; t < end; t++) {
+      const f = frequencyOf[t]!;
+      sum += amplitudes[2 * t]! * cos[f]! - amplitudes[2 * t + 1]! * sin[f]!;
+    }
+    sums[list] = sum;
+  }
 }
 
 export class PeriodicSeries {
-  readonly #frequencies: Float64Array;
-  readonly #first: Int32Array;
-  readonly #second: Int32Array;
-  readonly #residuals: Float64Array;
-  /** Per term, list by list: A cos B and A sin B side by side, and the index of its frequency. */
-  readonly #amplitudes: Float64Array;
-  readonly #frequencyOf: Int32Array;
-  /** Where each list's terms end. */
-  readonly #listEnds: Int32Array;
-  readonly #cos: Float64Array;
-  readonly #sin: Float64Array;
+  readonly #tables: Tables;
+  readonly #shared: boolean;
+  readonly #directEnd: number;
+  readonly #derivedBegin: number;
+  readonly #derivedEnd: number;
   readonly #sums: Float64Array;
 
   /** `lists`: term lists, each flat triples (A, B, C). */
   constructor(lists: readonly (readonly number[])[]) {
-    const unique = [...new Set(lists.flatMap((terms) => terms.filter((_, i) => i % 3 === 2)))].sort(
-      (a, b) => a - b,
-    );
-    const plan = derive(unique);
-    const indexOf = new Map(unique.map((frequency, i) => [frequency, i]));
-    this.#frequencies = Float64Array.from(plan, (d) => d.frequency);
-    this.#first = Int32Array.from(plan, (d) => d.first);
-    this.#second = Int32Array.from(plan, (d) => d.second);
-    this.#residuals = Float64Array.from(plan, (d) => d.residual);
+    const { values, directCount, derived } = plan([
+      ...new Set(lists.flatMap((terms) => terms.filter((_, i) => i % 3 === 2))),
+    ]);
     const count = lists.reduce((n, terms) => n + terms.length / 3, 0);
-    this.#amplitudes = new Float64Array(2 * count);
-    this.#frequencyOf = new Int32Array(count);
-    this.#listEnds = new Int32Array(lists.length);
-    let t = 0;
+    const tables = allocate(count, values.length, directCount, lists.length);
+    this.#tables = tables;
+    this.#shared = tables.amplitudes === AMPLITUDES;
+    const p0 = tables.places;
+    // Derived places sit at the same index in the derivation arrays as in the angle tables.
+    const placeOf = new Map(values.map((frequency, i) => [frequency, p0 + i]));
+    tables.cos[p0] = 1;
+    tables.sin[p0] = 0;
+    for (let k = 0; k < directCount; k++) {
+      tables.direct[tables.directs + k] = values[1 + k]!;
+      tables.directPlace[tables.directs + k] = p0 + 1 + k;
+    }
+    derived.forEach((d, i) => {
+      const k = p0 + 1 + directCount + i;
+      tables.first[k] = p0 + d.first;
+      tables.second[k] = p0 + d.second;
+      tables.sign[k] = d.sign;
+      tables.residual[k] = d.frequency - (values[d.first]! + d.sign * values[d.second]!);
+    });
+    this.#directEnd = tables.directs + directCount;
+    this.#derivedBegin = p0 + 1 + directCount;
+    this.#derivedEnd = p0 + values.length;
+    let t = tables.terms;
     lists.forEach((terms, list) => {
-      // Within a list, terms in frequency order: the sweep then reads the tables front to back.
+      // Within a list, terms in table order: the sweep then reads the tables front to back.
       const order = Array.from({ length: terms.length / 3 }, (_, i) => 3 * i).sort(
-        (a, b) => indexOf.get(terms[a + 2]!)! - indexOf.get(terms[b + 2]!)!,
+        (a, b) => placeOf.get(terms[a + 2]!)! - placeOf.get(terms[b + 2]!)!,
       );
       for (const i of order) {
-        this.#amplitudes[2 * t] = terms[i]! * Math.cos(terms[i + 1]!);
-        this.#amplitudes[2 * t + 1] = terms[i]! * Math.sin(terms[i + 1]!);
-        this.#frequencyOf[t] = indexOf.get(terms[i + 2]!)!;
+        tables.amplitudes[2 * t] = terms[i]! * Math.cos(terms[i + 1]!);
+        tables.amplitudes[2 * t + 1] = terms[i]! * Math.sin(terms[i + 1]!);
+        tables.frequencyOf[t] = placeOf.get(terms[i + 2]!)!;
         t++;
       }
-      this.#listEnds[list] = t;
+      tables.listEnds[tables.lists + list] = t;
     });
-    this.#cos = new Float64Array(plan.length);
-    this.#sin = new Float64Array(plan.length);
     this.#sums = new Float64Array(lists.length);
   }
 
   /** How many frequencies are computed with trigonometric calls. */
   get directFrequencies(): number {
-    return this.#first.filter((i) => i < 0).length;
+    return this.#directEnd - this.#tables.directs;
   }
 
   /**
@@ -116,53 +341,43 @@ export class PeriodicSeries {
    * before evaluating again.
    */
   evaluate(tau: number): Float64Array {
-    const cos = this.#cos;
-    const sin = this.#sin;
-    const first = this.#first;
-    const second = this.#second;
-    const frequencies = this.#frequencies;
-    const residuals = this.#residuals;
-    const n = cos.length;
-    for (let k = 0; k < n; k++) {
-      const a = first[k]!;
-      if (a < 0) {
-        const both = sinCos(frequencies[k]! * tau);
-        sin[k] = both[0]!;
-        cos[k] = both[1]!;
-        continue;
-      }
-      const b = second[k]!;
-      const ca = cos[a]!;
-      const sa = sin[a]!;
-      const cb = cos[b]!;
-      const sb = sin[b]!;
-      const c = ca * cb - sa * sb;
-      const s = sa * cb + ca * sb;
-      const r = residuals[k]! * tau;
-      if (r === 0) {
-        cos[k] = c;
-        sin[k] = s;
-      } else {
-        // The residual angle is tiny (under 1e-6 per millennium): two terms of its series are exact
-        // to rounding.
-        const cr = 1 - (r * r) / 2;
-        cos[k] = c * cr - s * r;
-        sin[k] = s * cr + c * r;
-      }
-    }
-    const amplitudes = this.#amplitudes;
-    const of = this.#frequencyOf;
-    const ends = this.#listEnds;
+    const t = this.#tables;
     const sums = this.#sums;
-    let t = 0;
-    for (let list = 0; list < sums.length; list++) {
-      const end = ends[list]!;
-      let sum = 0;
-      for (; t < end; t++) {
-        const f = of[t]!;
-        sum += amplitudes[2 * t]! * cos[f]! - amplitudes[2 * t + 1]! * sin[f]!;
-      }
-      sums[list] = sum;
+    if (this.#shared) {
+      // The shared arrays named directly, so that the compiler sees them as constants.
+      fillAngles(
+        tau,
+        DIRECT,
+        DIRECT_PLACE,
+        t.directs,
+        this.#directEnd,
+        FIRST,
+        SECOND,
+        SIGN,
+        RESIDUAL,
+        this.#derivedBegin,
+        this.#derivedEnd,
+        COS,
+        SIN,
+      );
+      sumTerms(AMPLITUDES, FREQUENCY_OF, LIST_ENDS, t.terms, t.lists, COS, SIN, sums);
+    } else {
+      fillAngles(
+        tau,
+        t.direct,
+        t.directPlace,
+        t.directs,
+        this.#directEnd,
+        t.first,
+        t.second,
+        t.sign,
+        t.residual,
+        this.#derivedBegin,
+        this.#derivedEnd,
+        t.cos,
+        t.sin,
+      );
+      sumTerms(t.amplitudes, t.frequencyOf, t.listEnds, t.terms, t.lists, t.cos, t.sin, sums);
     }
     return sums;
   }
