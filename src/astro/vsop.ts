@@ -48,7 +48,7 @@ export class vsop {
    */
   calculate_spherical_values(T: number): Float64Array {
     const tau = T / 10;
-    this.#series ??= new PeriodicSeries([...this.L, ...this.B, ...this.R]);
+    this.#series ??= PeriodicSeries.of([...this.L, ...this.B, ...this.R]);
     const sums = this.#series.evaluate(tau);
     const b = this.L.length;
     const r = b + this.B.length;

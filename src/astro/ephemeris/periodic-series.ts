@@ -117,11 +117,12 @@ function plan(frequencies: readonly number[]): Plan {
   };
 }
 
-// The tables of the series live in shared arrays made once at load. Loops over arrays the compiler
-// knows as constants run about three times faster than over arrays read from an object (it then
-// checks each array's kind and bounds again at every access), and these loops are the whole cost of
-// a planet's position. The capacities hold every series the app makes (the eight planets and the
-// engine's Earth); a series made when they are full keeps arrays of its own and runs the slower way.
+// The tables of the series live in shared arrays made once at load, and the loops below name them
+// directly. Loops over arrays the compiler knows as constants run two to three times faster than over
+// arrays read from an object or passed in (it then checks each array's kind and bounds again at every
+// access), and these loops are the whole cost of a planet's position. The capacities hold every series
+// the app makes (the eight planets and the engine's Earth; a table is made once however many objects
+// ask for it); a series beyond them is summed term by term.
 const TERM_CAPACITY = 6144;
 const PLACE_CAPACITY = 1536;
 const DIRECT_CAPACITY = 256;
@@ -146,194 +147,147 @@ const RESIDUAL = new Float64Array(PLACE_CAPACITY);
 /** What is used of the shared arrays. */
 const used = { terms: 0, places: 0, direct: 0, lists: 0 };
 
-/** One series' tables: the shared arrays or arrays of its own, and where its parts lie in them. */
-interface Tables {
-  amplitudes: Float64Array;
-  frequencyOf: Int32Array;
-  listEnds: Int32Array;
-  cos: Float64Array;
-  sin: Float64Array;
-  direct: Float64Array;
-  directPlace: Int32Array;
-  first: Int32Array;
-  second: Int32Array;
-  sign: Float64Array;
-  residual: Float64Array;
-  /** Start of the terms, of the places (place 0: frequency 0), of the direct ones, of the lists. */
+/** Where one series' parts lie in the shared arrays. */
+interface Region {
   terms: number;
-  places: number;
-  directs: number;
   lists: number;
+  directBegin: number;
+  directEnd: number;
+  derivedBegin: number;
+  derivedEnd: number;
 }
 
-function allocate(terms: number, places: number, directs: number, lists: number): Tables {
+/** Enters a series' plan and terms into the shared arrays; undefined when they are full. */
+function enter(lists: readonly (readonly number[])[]): Region | undefined {
+  const { values, directCount, derived } = plan([
+    ...new Set(lists.flatMap((terms) => terms.filter((_, i) => i % 3 === 2))),
+  ]);
+  const count = lists.reduce((n, terms) => n + terms.length / 3, 0);
   const fits =
-    used.terms + terms <= TERM_CAPACITY &&
-    used.places + places <= PLACE_CAPACITY &&
-    used.direct + directs <= DIRECT_CAPACITY &&
-    used.lists + lists <= LIST_CAPACITY;
-  if (fits) {
-    const tables: Tables = {
-      amplitudes: AMPLITUDES,
-      frequencyOf: FREQUENCY_OF,
-      listEnds: LIST_ENDS,
-      cos: COS,
-      sin: SIN,
-      direct: DIRECT,
-      directPlace: DIRECT_PLACE,
-      first: FIRST,
-      second: SECOND,
-      sign: SIGN,
-      residual: RESIDUAL,
-      terms: used.terms,
-      places: used.places,
-      directs: used.direct,
-      lists: used.lists,
-    };
-    used.terms += terms;
-    used.places += places;
-    used.direct += directs;
-    used.lists += lists;
-    return tables;
+    used.terms + count <= TERM_CAPACITY &&
+    used.places + values.length <= PLACE_CAPACITY &&
+    used.direct + directCount <= DIRECT_CAPACITY &&
+    used.lists + lists.length <= LIST_CAPACITY;
+  if (!fits) return undefined;
+  const p0 = used.places;
+  const d0 = used.direct;
+  // Place 0 of the series holds frequency 0; derived places sit at the same index in the derivation
+  // arrays as in the angle tables.
+  const placeOf = new Map(values.map((frequency, i) => [frequency, p0 + i]));
+  COS[p0] = 1;
+  SIN[p0] = 0;
+  for (let k = 0; k < directCount; k++) {
+    DIRECT[d0 + k] = values[1 + k]!;
+    DIRECT_PLACE[d0 + k] = p0 + 1 + k;
   }
-  return {
-    amplitudes: new Float64Array(2 * terms),
-    frequencyOf: new Int32Array(terms),
-    listEnds: new Int32Array(lists),
-    cos: new Float64Array(places),
-    sin: new Float64Array(places),
-    direct: new Float64Array(directs),
-    directPlace: new Int32Array(directs),
-    first: new Int32Array(places),
-    second: new Int32Array(places),
-    sign: new Float64Array(places),
-    residual: new Float64Array(places),
-    terms: 0,
-    places: 0,
-    directs: 0,
-    lists: 0,
+  derived.forEach((d, i) => {
+    const k = p0 + 1 + directCount + i;
+    FIRST[k] = p0 + d.first;
+    SECOND[k] = p0 + d.second;
+    SIGN[k] = d.sign;
+    RESIDUAL[k] = d.frequency - (values[d.first]! + d.sign * values[d.second]!);
+  });
+  const region: Region = {
+    terms: used.terms,
+    lists: used.lists,
+    directBegin: d0,
+    directEnd: d0 + directCount,
+    derivedBegin: p0 + 1 + directCount,
+    derivedEnd: p0 + values.length,
   };
+  let t = used.terms;
+  lists.forEach((terms, list) => {
+    // Within a list, terms in table order: the sweep then reads the tables front to back.
+    const order = Array.from({ length: terms.length / 3 }, (_, i) => 3 * i).sort(
+      (a, b) => placeOf.get(terms[a + 2]!)! - placeOf.get(terms[b + 2]!)!,
+    );
+    for (const i of order) {
+      AMPLITUDES[2 * t] = terms[i]! * Math.cos(terms[i + 1]!);
+      AMPLITUDES[2 * t + 1] = terms[i]! * Math.sin(terms[i + 1]!);
+      FREQUENCY_OF[t] = placeOf.get(terms[i + 2]!)!;
+      t++;
+    }
+    LIST_ENDS[used.lists + list] = t;
+  });
+  used.terms += count;
+  used.places += values.length;
+  used.direct += directCount;
+  used.lists += lists.length;
+  return region;
 }
 
-/** cos and sin of every planned frequency times tau, for the places from `begin` to `end`. */
-function fillAngles(
-  tau: number,
-  direct: Float64Array,
-  directPlace: Int32Array,
-  directBegin: number,
-  directEnd: number,
-  first: Int32Array,
-  second: Int32Array,
-  sign: Float64Array,
-  residual: Float64Array,
-  begin: number,
-  end: number,
-  cos: Float64Array,
-  sin: Float64Array,
-): void {
-  for (let k = directBegin; k < directEnd; k++) {
-    const both = sinCos(direct[k]! * tau);
-    const place = directPlace[k]!;
-    sin[place] = both[0]!;
-    cos[place] = both[1]!;
+/** cos and sin of every planned frequency of one region times tau. */
+function fillAngles(tau: number, r: Region): void {
+  for (let k = r.directBegin; k < r.directEnd; k++) {
+    const both = sinCos(DIRECT[k]! * tau);
+    const place = DIRECT_PLACE[k]!;
+    SIN[place] = both[0]!;
+    COS[place] = both[1]!;
   }
-  for (let k = begin; k < end; k++) {
-    const a = first[k]!;
-    const b = second[k]!;
-    const ca = cos[a]!;
-    const sa = sin[a]!;
-    const cb = cos[b]!;
-    const sb = sign[k]! * sin[b]!;
+  for (let k = r.derivedBegin; k < r.derivedEnd; k++) {
+    const a = FIRST[k]!;
+    const b = SECOND[k]!;
+    const ca = COS[a]!;
+    const sa = SIN[a]!;
+    const cb = COS[b]!;
+    const sb = SIGN[k]! * SIN[b]!;
     const c = ca * cb - sa * sb;
     const s = sa * cb + ca * sb;
     // The residual angle is tiny (under 1e-6 per millennium): two terms of its series are exact to
     // rounding, and a zero residual leaves c and s as they are.
-    const r = residual[k]! * tau;
-    const cr = 1 - (r * r) / 2;
-    cos[k] = c * cr - s * r;
-    sin[k] = s * cr + c * r;
+    const x = RESIDUAL[k]! * tau;
+    const cx = 1 - (x * x) / 2;
+    COS[k] = c * cx - s * x;
+    SIN[k] = s * cx + c * x;
   }
 }
 
-/** Each list's sum of (A cos B) cos(C tau) - (A sin B) sin(C tau) into `sums`. */
-function sumTerms(
-  amplitudes: Float64Array,
-  frequencyOf: Int32Array,
-  listEnds: Int32Array,
-  firstTerm: number,
-  firstList: number,
-  cos: Float64Array,
-  sin: Float64Array,
-  sums: Float64Array,
-): void {
-  let t = firstTerm;
+/** Each list's sum of (A cos B) cos(C tau) - (A sin B) sin(C tau) of one region into `sums`. */
+function sumTerms(r: Region, sums: Float64Array): void {
+  let t = r.terms;
   for (let list = 0; list < sums.length; list++) {
-    const end = listEnds[firstList + list]!;
+    const end = LIST_ENDS[r.lists + list]!;
     let sum = 0;
     for (; t < end; t++) {
-      const f = frequencyOf[t]!;
-      sum += amplitudes[2 * t]! * cos[f]! - amplitudes[2 * t + 1]! * sin[f]!;
+      const f = FREQUENCY_OF[t]!;
+      sum += AMPLITUDES[2 * t]! * COS[f]! - AMPLITUDES[2 * t + 1]! * SIN[f]!;
     }
     sums[list] = sum;
   }
 }
 
+/** The series made so far, by their first list, so that each table enters the shared arrays once. */
+const made = new WeakMap<readonly number[], PeriodicSeries[]>();
+
 export class PeriodicSeries {
-  readonly #tables: Tables;
-  readonly #shared: boolean;
-  readonly #directEnd: number;
-  readonly #derivedBegin: number;
-  readonly #derivedEnd: number;
+  readonly #lists: readonly (readonly number[])[];
+  readonly #region: Region | undefined;
   readonly #sums: Float64Array;
 
-  /** `lists`: term lists, each flat triples (A, B, C). */
+  /** `lists`: term lists, each flat triples (A, B, C). Use `of` to share the tables of equal lists. */
   constructor(lists: readonly (readonly number[])[]) {
-    const { values, directCount, derived } = plan([
-      ...new Set(lists.flatMap((terms) => terms.filter((_, i) => i % 3 === 2))),
-    ]);
-    const count = lists.reduce((n, terms) => n + terms.length / 3, 0);
-    const tables = allocate(count, values.length, directCount, lists.length);
-    this.#tables = tables;
-    this.#shared = tables.amplitudes === AMPLITUDES;
-    const p0 = tables.places;
-    // Derived places sit at the same index in the derivation arrays as in the angle tables.
-    const placeOf = new Map(values.map((frequency, i) => [frequency, p0 + i]));
-    tables.cos[p0] = 1;
-    tables.sin[p0] = 0;
-    for (let k = 0; k < directCount; k++) {
-      tables.direct[tables.directs + k] = values[1 + k]!;
-      tables.directPlace[tables.directs + k] = p0 + 1 + k;
-    }
-    derived.forEach((d, i) => {
-      const k = p0 + 1 + directCount + i;
-      tables.first[k] = p0 + d.first;
-      tables.second[k] = p0 + d.second;
-      tables.sign[k] = d.sign;
-      tables.residual[k] = d.frequency - (values[d.first]! + d.sign * values[d.second]!);
-    });
-    this.#directEnd = tables.directs + directCount;
-    this.#derivedBegin = p0 + 1 + directCount;
-    this.#derivedEnd = p0 + values.length;
-    let t = tables.terms;
-    lists.forEach((terms, list) => {
-      // Within a list, terms in table order: the sweep then reads the tables front to back.
-      const order = Array.from({ length: terms.length / 3 }, (_, i) => 3 * i).sort(
-        (a, b) => placeOf.get(terms[a + 2]!)! - placeOf.get(terms[b + 2]!)!,
-      );
-      for (const i of order) {
-        tables.amplitudes[2 * t] = terms[i]! * Math.cos(terms[i + 1]!);
-        tables.amplitudes[2 * t + 1] = terms[i]! * Math.sin(terms[i + 1]!);
-        tables.frequencyOf[t] = placeOf.get(terms[i + 2]!)!;
-        t++;
-      }
-      tables.listEnds[tables.lists + list] = t;
-    });
+    this.#lists = [...lists];
+    this.#region = enter(lists);
     this.#sums = new Float64Array(lists.length);
+  }
+
+  /** The series of these very lists (the same arrays in the same order), made once. */
+  static of(lists: readonly (readonly number[])[]): PeriodicSeries {
+    const key = lists[0] ?? [];
+    const candidates = made.get(key) ?? [];
+    const found = candidates.find(
+      (s) => s.#lists.length === lists.length && s.#lists.every((terms, i) => terms === lists[i]),
+    );
+    if (found) return found;
+    const series = new PeriodicSeries(lists);
+    made.set(key, [...candidates, series]);
+    return series;
   }
 
   /** How many frequencies are computed with trigonometric calls. */
   get directFrequencies(): number {
-    return this.#directEnd - this.#tables.directs;
+    const r = this.#region;
+    return r ? r.directEnd - r.directBegin : Number.NaN;
   }
 
   /**
@@ -341,44 +295,19 @@ export class PeriodicSeries {
    * before evaluating again.
    */
   evaluate(tau: number): Float64Array {
-    const t = this.#tables;
     const sums = this.#sums;
-    if (this.#shared) {
-      // The shared arrays named directly, so that the compiler sees them as constants.
-      fillAngles(
-        tau,
-        DIRECT,
-        DIRECT_PLACE,
-        t.directs,
-        this.#directEnd,
-        FIRST,
-        SECOND,
-        SIGN,
-        RESIDUAL,
-        this.#derivedBegin,
-        this.#derivedEnd,
-        COS,
-        SIN,
-      );
-      sumTerms(AMPLITUDES, FREQUENCY_OF, LIST_ENDS, t.terms, t.lists, COS, SIN, sums);
-    } else {
-      fillAngles(
-        tau,
-        t.direct,
-        t.directPlace,
-        t.directs,
-        this.#directEnd,
-        t.first,
-        t.second,
-        t.sign,
-        t.residual,
-        this.#derivedBegin,
-        this.#derivedEnd,
-        t.cos,
-        t.sin,
-      );
-      sumTerms(t.amplitudes, t.frequencyOf, t.listEnds, t.terms, t.lists, t.cos, t.sin, sums);
+    const region = this.#region;
+    if (region) {
+      fillAngles(tau, region);
+      sumTerms(region, sums);
+      return sums;
     }
+    this.#lists.forEach((terms, list) => {
+      let sum = 0;
+      for (let i = 0; i < terms.length; i += 3)
+        sum += terms[i]! * Math.cos(terms[i + 1]! + terms[i + 2]! * tau);
+      sums[list] = sum;
+    });
     return sums;
   }
 }
