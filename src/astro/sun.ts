@@ -1,12 +1,12 @@
 // The Sun: the Earth's heliocentric place turned geocentric, corrected to FK5 and for aberration.
 import { body } from './body';
-import { Ecliptic, type EclipticValue } from './coords';
+import { EclipticValue } from './coords';
 import { assert } from './core';
 import type { Stardate } from './earth';
 import type { EclipticParams } from './ephemeris';
 import { Earth } from './planet-earth';
 import { $internal_SolarSystem$ } from './solar-system-cache';
-import { AU, MilliArcseconds, Radians, unsignedNormalize } from './units';
+import { AU, MilliArcseconds, MilliArcsecondsValue, Radians, unsignedNormalize } from './units';
 import { vsop } from './vsop';
 
 const MAS_TURN = 1_296_000_000;
@@ -73,11 +73,12 @@ class SunBody extends body {
 
   #record(longitudeMas: number, values: Float64Array, corrections: 'mean' | 'apparent'): EclipticValue {
     const R = values[2]!;
-    return new Ecliptic(
-      MilliArcseconds(longitudeMas),
-      MilliArcseconds(values[1]!),
+    // Made by the classes themselves: the converters' checks are for values of unknown kind.
+    return new EclipticValue(
+      new MilliArcsecondsValue(longitudeMas),
+      new MilliArcsecondsValue(values[1]!),
       AU(R),
-      MilliArcseconds(959_630 / R),
+      new MilliArcsecondsValue(959_630 / R),
       calcSinParallax(R),
       'geocentric',
       corrections,
