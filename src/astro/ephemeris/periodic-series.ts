@@ -135,8 +135,22 @@ const LIST_ENDS = new Int32Array(LIST_CAPACITY);
 /** Per place: the cosine and sine of its frequency times tau, after an evaluation. */
 const COS = new Float64Array(PLACE_CAPACITY);
 const SIN = new Float64Array(PLACE_CAPACITY);
-/** The frequencies computed directly, each written to its place. */
+/**
+ * The frequencies computed directly, each written to its place, as a head of 26 significant bits and
+ * the rest: C tau then comes with the rounding error of its product, which at the ends of the date
+ * range (C tau some 1e5 radians) is worth tens of micro-arcseconds.
+ */
 const DIRECT = new Float64Array(DIRECT_CAPACITY);
+const DIRECT_HEAD = new Float64Array(DIRECT_CAPACITY);
+const DIRECT_TAIL = new Float64Array(DIRECT_CAPACITY);
+/** 2^27 + 1, for splitting a number into two halves whose products are exact. */
+const SPLITTER = 134_217_729;
+
+/** The first 26 significant bits of x (Dekker's split). */
+function head(x: number): number {
+  const t = SPLITTER * x;
+  return t - (t - x);
+}
 const DIRECT_PLACE = new Int32Array(DIRECT_CAPACITY);
 /** Per derived place (at the same index): its two parts, the sign of the second and the residual. */
 const FIRST = new Int32Array(PLACE_CAPACITY);
@@ -178,6 +192,8 @@ function enter(lists: readonly (readonly number[])[]): Region | undefined {
   SIN[p0] = 0;
   for (let k = 0; k < directCount; k++) {
     DIRECT[d0 + k] = values[1 + k]!;
+    DIRECT_HEAD[d0 + k] = head(values[1 + k]!);
+    DIRECT_TAIL[d0 + k] = values[1 + k]! - DIRECT_HEAD[d0 + k]!;
     DIRECT_PLACE[d0 + k] = p0 + 1 + k;
   }
   derived.forEach((d, i) => {
@@ -185,7 +201,7 @@ function enter(lists: readonly (readonly number[])[]): Region | undefined {
     FIRST[k] = p0 + d.first;
     SECOND[k] = p0 + d.second;
     SIGN[k] = d.sign;
-    RESIDUAL[k] = d.frequency - (values[d.first]! + d.sign * values[d.second]!);
+    RESIDUAL[k] = residual(d.frequency, values[d.first]!, d.sign * values[d.second]!);
   });
   const region: Region = {
     terms: used.terms,
@@ -197,9 +213,10 @@ function enter(lists: readonly (readonly number[])[]): Region | undefined {
   };
   let t = used.terms;
   lists.forEach((terms, list) => {
-    // Within a list, terms in table order: the sweep then reads the tables front to back.
+    // Within a list, the smallest terms first: added to a sum that is still small, they keep their
+    // digits (a constant term of 26,000 radians added first would round every later one).
     const order = Array.from({ length: terms.length / 3 }, (_, i) => 3 * i).sort(
-      (a, b) => placeOf.get(terms[a + 2]!)! - placeOf.get(terms[b + 2]!)!,
+      (a, b) => Math.abs(terms[a]!) - Math.abs(terms[b]!),
     );
     for (const i of order) {
       AMPLITUDES[2 * t] = terms[i]! * Math.cos(terms[i + 1]!);
@@ -216,13 +233,31 @@ function enter(lists: readonly (readonly number[])[]): Region | undefined {
   return region;
 }
 
+/**
+ * f - (a + b) without the rounding of the sum (an error of up to 1e-12 per millennium, which times
+ * tau at the ends of the date range is worth tens of micro-arcseconds).
+ */
+function residual(f: number, a: number, b: number): number {
+  const sum = a + b;
+  const bVirtual = sum - a;
+  const error = a - (sum - bVirtual) + (b - bVirtual);
+  return f - sum - error;
+}
+
 /** cos and sin of every planned frequency of one region times tau. */
 function fillAngles(tau: number, r: Region): void {
+  const tauHead = head(tau);
+  const tauTail = tau - tauHead;
   for (let k = r.directBegin; k < r.directEnd; k++) {
-    const both = sinCos(DIRECT[k]! * tau);
+    const x = DIRECT[k]! * tau;
+    // x + e is C tau to about twice the precision (the heads' product is exact).
+    const ch = DIRECT_HEAD[k]!;
+    const ct = DIRECT_TAIL[k]!;
+    const e = ch * tauHead - x + ch * tauTail + ct * tauHead + ct * tauTail;
+    const both = sinCos(x);
     const place = DIRECT_PLACE[k]!;
-    SIN[place] = both[0]!;
-    COS[place] = both[1]!;
+    SIN[place] = both[0]! + both[1]! * e;
+    COS[place] = both[1]! - both[0]! * e;
   }
   for (let k = r.derivedBegin; k < r.derivedEnd; k++) {
     const a = FIRST[k]!;
