@@ -1,11 +1,14 @@
 // Earth orientation cost: the rise and set search makes one Stardate per iteration, and each evaluates
-// the 63 nutation terms once.
+// the 63 nutation terms once. astronomy-engine's SiderealTime (its nutation and apparent sidereal time
+// for a fresh instant) stands beside it.
+import * as AE from 'astronomy-engine';
 import { bench, describe } from 'vitest';
 import { Nutation, Stardate } from '../src/astro/earth';
 
 const T0 = 0.2466;
 let i = 0;
 const nextT = () => T0 + (i++ % 1000) * 1e-6;
+const nextDate = () => new Date((nextT() + 0.3) * 3_155_760_000_000);
 
 describe('astro core', () => {
   bench('Stardate construction', () => {
@@ -13,5 +16,8 @@ describe('astro core', () => {
   });
   bench('nutation evaluation', () => {
     Nutation(nextT());
+  });
+  bench('astronomy-engine SiderealTime (nutation, apparent sidereal time)', () => {
+    AE.SiderealTime(nextDate());
   });
 });

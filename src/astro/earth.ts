@@ -2,7 +2,7 @@
 import { assert, polynomialOf } from './core';
 import { type NutationSums, nutationSums } from './nutation-sums';
 import { DynamicalTime } from './time';
-import { type Angle, MilliArcseconds, unsignedNormalize } from './units';
+import { type Angle, MilliArcseconds, MilliArcsecondsValue, unsignedNormalize } from './units';
 
 const MAS_FULL_TURN = 1296000000;
 const MS_PER_DAY = 86400000;
@@ -38,7 +38,7 @@ export function meanObliquity(T: number, choice?: ObliquityChoice): MilliArcseco
     case 'Laskar':
     case 'accurate':
     case 'default':
-      return MilliArcseconds(laskarObliquity(T / 100));
+      return new MilliArcsecondsValue(laskarObliquity(T / 100));
     case 'IAU':
     case 'quick':
       return MilliArcseconds(iauObliquity(T));
@@ -82,8 +82,9 @@ export function Nutation(T: number): NutationRecord {
   const { longitude: dpsi, obliquity: deps } = nutationSums(T, d, m, mp, f, o, sums);
   return Object.freeze({
     T: Object.freeze([1, T, T2, T3] as const),
-    delta_longitude: MilliArcseconds(dpsi / 100),
-    delta_obliquity: MilliArcseconds(deps / 100),
+    // Made by the class itself: the converter's checks are for values of unknown kind.
+    delta_longitude: new MilliArcsecondsValue(dpsi / 100),
+    delta_obliquity: new MilliArcsecondsValue(deps / 100),
     delauney_params: Object.freeze({ D, M, M_: Mp, "M'": Mp, F, O }),
   });
 }
@@ -126,7 +127,9 @@ export class StardateValue implements StardateLike {
     const nutation = Nutation(T);
     this.m_nutation = nutation;
     this.m_mean_obliquity = meanObliquity(T, options);
-    this.m_obliquity = MilliArcseconds(this.m_mean_obliquity.m_value + nutation.delta_obliquity.m_value);
+    this.m_obliquity = new MilliArcsecondsValue(
+      this.m_mean_obliquity.m_value + nutation.delta_obliquity.m_value,
+    );
     const [t0, fraction] = DynamicalTime.getGreenwichMidnightAndDayFraction(T);
     this.T_UT_midnight = t0;
     this.UT_dayFraction = fraction;
@@ -145,7 +148,9 @@ export class StardateValue implements StardateLike {
     this.equation_of_equinoxes_mas =
       Math.cos(this.m_obliquity.toRadians()) * nutation.delta_longitude.m_value;
     this.m_apparent_greenwich_sidereal_time_mas = mean + this.equation_of_equinoxes_mas;
-    this.m_apparent_greenwich_sidereal_time = MilliArcseconds(this.m_apparent_greenwich_sidereal_time_mas);
+    this.m_apparent_greenwich_sidereal_time = new MilliArcsecondsValue(
+      this.m_apparent_greenwich_sidereal_time_mas,
+    );
     Object.freeze(this);
   }
 

@@ -1,6 +1,7 @@
 // The engine's fast evaluations against straightforward ones kept here, at 10,000 seeded instants
 // 1900-2100: the nutation and the lunar series by angle addition against one sine or cosine per row,
-// the VSOP87 series by shared frequencies against one cosine per term, the Sun's apparent place made at
+// the VSOP87 series by shared frequencies against one cosine per term (and, to the ends of the date
+// range, against one with precise arguments and sums), the Sun's apparent place made at
 // once against its mean record turned apparent, the rise and set search's places against raw observations.
 import { describe, expect, it } from 'vitest';
 import { _forTesting as events } from './altitude-events';
@@ -62,6 +63,39 @@ function plainSeries(powers: Powers, tau: number): number {
     let s = 0;
     for (let i = 0; i < terms.length; i += 3) s += terms[i]! * Math.cos(terms[i + 1]! + terms[i + 2]! * tau);
     value = value * tau + s;
+  }
+  return value;
+}
+
+/** 2^27 + 1, Dekker's splitter. */
+const SPLITTER = 134_217_729;
+
+/** cos(B + C tau) with C tau and the sum carried to about twice the precision of a double. */
+function preciseCos(B: number, C: number, tau: number): number {
+  const p = C * tau;
+  const split = (x: number) => SPLITTER * x - (SPLITTER * x - x);
+  const [c1, t1] = [split(C), split(tau)];
+  const productError = c1 * t1 - p + c1 * (tau - t1) + (C - c1) * t1 + (C - c1) * (tau - t1);
+  const sum = p + B;
+  const virtual = sum - p;
+  const sumError = p - (sum - virtual) + (B - virtual);
+  return Math.cos(sum) - Math.sin(sum) * (productError + sumError);
+}
+
+/** As `plainSeries`, with precise arguments and compensated sums: a reference far from J2000. */
+function preciseSeries(powers: Powers, tau: number): number {
+  let value = 0;
+  for (let k = powers.length - 1; k >= 0; k--) {
+    const terms = powers[k]!;
+    let s = 0;
+    let compensation = 0;
+    for (let i = 0; i < terms.length; i += 3) {
+      const x = terms[i]! * preciseCos(terms[i + 1]!, terms[i + 2]!, tau);
+      const t = s + x;
+      compensation += Math.abs(s) >= Math.abs(x) ? s - t + x : x - t + s;
+      s = t;
+    }
+    value = value * tau + (s + compensation);
   }
   return value;
 }
@@ -203,6 +237,42 @@ describe('fast evaluations agree with straightforward ones', () => {
       const R = 1e-8 * plainSeries(EARTH_R, tau);
       track(earth.longitude.toRadians(), 1e-8 * plainSeries(EARTH_L, tau));
       track(earth.latitude.toRadians(), 1e-8 * plainSeries(EARTH_B, tau));
+      track(earth.radius.toAU(), R, R);
+    }
+    expect(worst).toBeLessThan(1);
+  });
+  it("the planets' and the Earth's series to the ends of the date range within 1e-6″ beyond their rounding", () => {
+    const planets = PLANET_ORDER.map((name, order) => ({
+      planet: new VsopPlanet(name, order),
+      series: PLANET_SERIES[name.toUpperCase()]!,
+    }));
+    let worst = 0;
+    // Beyond the rounding of the value itself (hundreds of thousands of radians of longitude there).
+    const track = (ours: number, precise: number, scale = 1) => {
+      const excess = Math.abs(ours - precise) - 4 * Number.EPSILON * Math.abs(precise);
+      worst = Math.max(worst, excess / scale / MICRO_ARCSECOND);
+    };
+    // Years -10000 to 10000.
+    const random = seeded(21_000_006);
+    for (let i = 0; i < 200; i++) {
+      const T = -120 + 240 * random();
+      const tau = T / 10;
+      for (const { planet, series } of planets) {
+        const R = preciseSeries([...series.R].reverse(), tau);
+        track(
+          planet.calculateMeanHeliocentricEclipticLongitudeRadians(T),
+          preciseSeries([...series.L].reverse(), tau),
+        );
+        track(
+          planet.calculateMeanHeliocentricEclipticLatitudeRadians(T),
+          preciseSeries([...series.B].reverse(), tau),
+        );
+        track(planet.calculateMeanHeliocentricRange(T), R, R);
+      }
+      const earth = Earth.calcGeometricSphericalPosition(T);
+      const R = 1e-8 * preciseSeries(EARTH_R, tau);
+      track(earth.longitude.toRadians(), 1e-8 * preciseSeries(EARTH_L, tau));
+      track(earth.latitude.toRadians(), 1e-8 * preciseSeries(EARTH_B, tau));
       track(earth.radius.toAU(), R, R);
     }
     expect(worst).toBeLessThan(1);

@@ -13,4 +13,8 @@ export const Earth = {
   calcGeometricSphericalPosition(T: number): SphericalValue {
     return series.calculate_spherical_position(T);
   },
+  /** The same as plain numbers [L radians, B radians, R AU] in a reused array, for the Sun's hot path. */
+  calcGeometricSphericalValues(T: number): Float64Array {
+    return series.calculate_spherical_values(T);
+  },
 };

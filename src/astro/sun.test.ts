@@ -40,8 +40,8 @@ describe('Sun', () => {
 
   it('refuses a non-positive radius vector', () => {
     const spy = vi
-      .spyOn(Earth, 'calcGeometricSphericalPosition')
-      .mockReturnValue(new Spherical(Degrees(10), Degrees(0), AU(0)));
+      .spyOn(Earth, 'calcGeometricSphericalValues')
+      .mockReturnValue(Float64Array.of(Degrees(10).toRadians(), 0, 0));
     const quiet = vi.spyOn(console, 'assert').mockImplementation(() => {});
     try {
       expect(() => Sun.calcMeanGeocentricEclipticPosition(0)).toThrow(new Error('Bad. Real bad.'));

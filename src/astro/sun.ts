@@ -1,12 +1,12 @@
 // The Sun: the Earth's heliocentric place turned geocentric, corrected to FK5 and for aberration.
 import { body } from './body';
-import { Ecliptic, type EclipticValue } from './coords';
+import { EclipticValue } from './coords';
 import { assert } from './core';
 import type { Stardate } from './earth';
 import type { EclipticParams } from './ephemeris';
 import { Earth } from './planet-earth';
 import { $internal_SolarSystem$ } from './solar-system-cache';
-import { AU, MilliArcseconds, unsignedNormalize } from './units';
+import { AU, MilliArcseconds, MilliArcsecondsValue, Radians, unsignedNormalize } from './units';
 import { vsop } from './vsop';
 
 const MAS_TURN = 1_296_000_000;
@@ -52,8 +52,9 @@ class SunBody extends body {
    * in a reused array, aberration applied, nutation not.
    */
   #meanValues(T: number): Float64Array {
-    const earth = Earth.calcGeometricSphericalPosition(T);
-    const R = earth.radius.toAU();
+    // The series' plain numbers [L radians, B radians, R AU]: a unit record would only be read once.
+    const earth = Earth.calcGeometricSphericalValues(T);
+    const R = earth[2]!;
     if (typeof T === 'number' && R <= 0) {
       assert(false, `imminent division by zero (T ${T}, R ${R})`);
       throw new Error('Bad. Real bad.');
@@ -61,8 +62,8 @@ class SunBody extends body {
     // Plain milliarcseconds from here to the record: unit values would only be unwrapped again.
     const fk5 = vsop.toFK5_values(
       T,
-      earth.longitude.toMilliArcseconds() + MAS_HALF_TURN,
-      -earth.latitude.toMilliArcseconds(),
+      Radians.toMilliArcseconds(earth[0]!) + MAS_HALF_TURN,
+      -Radians.toMilliArcseconds(earth[1]!),
     );
     meanOut[0] = unsignedNormalize(fk5[0]! + this._aberration(R), MAS_TURN / 2);
     meanOut[1] = fk5[1]!;
@@ -72,11 +73,12 @@ class SunBody extends body {
 
   #record(longitudeMas: number, values: Float64Array, corrections: 'mean' | 'apparent'): EclipticValue {
     const R = values[2]!;
-    return new Ecliptic(
-      MilliArcseconds(longitudeMas),
-      MilliArcseconds(values[1]!),
+    // Made by the classes themselves: the converters' checks are for values of unknown kind.
+    return new EclipticValue(
+      new MilliArcsecondsValue(longitudeMas),
+      new MilliArcsecondsValue(values[1]!),
       AU(R),
-      MilliArcseconds(959_630 / R),
+      new MilliArcsecondsValue(959_630 / R),
       calcSinParallax(R),
       'geocentric',
       corrections,

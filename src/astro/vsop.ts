@@ -2,6 +2,7 @@
 // A cos(B + C tau) with A in units of 1e-8 (radians for L and B, AU for R).
 import { Spherical, type SphericalValue } from './coords';
 import { PeriodicSeries } from './ephemeris/periodic-series';
+import { sinCos } from './ephemeris/sincos';
 import { type Angle, AU, MilliArcseconds, Radians, unsignedNormalize } from './units';
 
 type PowerSeries = readonly (readonly number[])[];
@@ -48,7 +49,7 @@ export class vsop {
    */
   calculate_spherical_values(T: number): Float64Array {
     const tau = T / 10;
-    this.#series ??= new PeriodicSeries([...this.L, ...this.B, ...this.R]);
+    this.#series ??= PeriodicSeries.of([...this.L, ...this.B, ...this.R]);
     const sums = this.#series.evaluate(tau);
     const b = this.L.length;
     const r = b + this.B.length;
@@ -73,11 +74,14 @@ export class vsop {
   /** `toFK5` on plain milliarcseconds: [L, B] in a reused array. */
   static toFK5_values(T: number, L: number, B: number, options?: FK5Options): Float64Array {
     const lp = MilliArcseconds.toRadians(unsignedNormalize(L, MAS_TURN / 2) - 5_029_200 * T - 1116 * T * T);
+    const both = sinCos(lp);
+    const sin = both[0]!;
+    const cos = both[1]!;
     let dL = -90.33;
     if (options && options.Use_FK5_const_delta_longitude === false) {
-      dL += 39.16 * Math.tan(MilliArcseconds.toRadians(B)) * (Math.cos(lp) + Math.sin(lp));
+      dL += 39.16 * Math.tan(MilliArcseconds.toRadians(B)) * (cos + sin);
     }
-    const dB = 39.16 * (Math.cos(lp) - Math.sin(lp));
+    const dB = 39.16 * (cos - sin);
     fk5Out[0] = L + dL;
     fk5Out[1] = B + dB;
     return fk5Out;

@@ -1,114 +1,328 @@
 // Sums of periodic terms A cos(B + C tau), as the VSOP87 series of one body hold them, at far fewer
-// trigonometric calls than terms. A body's terms share a few hundred frequencies C, and nearly every
-// frequency is the sum of two smaller ones (the series are built from a handful of mean motions), so
-// cos(C tau) and sin(C tau) follow by angle addition from a dozen or two computed directly; then
+// trigonometric calls than terms. A body's terms share a few hundred frequencies C, and the series are
+// built from a handful of mean motions, so nearly every frequency is the sum or the difference of two
+// others: cos(C tau) and sin(C tau) follow by angle addition from a few computed directly; then
 // A cos(B + C tau) = (A cos B) cos(C tau) - (A sin B) sin(C tau).
 
 import { sinCos } from './sincos';
 
-/** Two frequencies (radians per millennium) closer than this count as one sum of the other two. */
+/** Two frequencies (radians per millennium) closer than this count as one (the published rounding). */
 const SAME_FREQUENCY = 1e-6;
 
-/** How one frequency's cosine and sine are obtained: directly, or as the sum of two earlier ones. */
+/** One derived frequency: first + sign x second, plus the residual left by the published rounding. */
 interface Derivation {
   frequency: number;
-  /** Indices of the two summands, or -1 when computed directly. */
   first: number;
   second: number;
-  /** The frequency minus the two summands' sum (rounding of the published frequencies). */
-  residual: number;
+  sign: number;
 }
 
-function derive(frequencies: readonly number[]): Derivation[] {
-  const plan: Derivation[] = [];
-  // Known positive frequencies by their whole part, for the lookup of the second summand.
-  const byWhole = new Map<number, number[]>();
-  const lookup = (wanted: number): number => {
+/** Known frequencies by their whole part, for looking up a wanted partner. */
+class FrequencyIndex {
+  readonly #byWhole = new Map<number, number[]>();
+  readonly #values: number[];
+
+  constructor(values: number[]) {
+    this.#values = values;
+  }
+
+  add(place: number): void {
+    const whole = Math.round(this.#values[place]!);
+    const list = this.#byWhole.get(whole);
+    if (list) list.push(place);
+    else this.#byWhole.set(whole, [place]);
+  }
+
+  /** The place of a known frequency within SAME_FREQUENCY of `wanted`, or -1. */
+  find(wanted: number): number {
     const whole = Math.round(wanted);
     for (const key of [whole, whole - 1, whole + 1]) {
-      for (const index of byWhole.get(key) ?? []) {
-        if (Math.abs(plan[index]!.frequency - wanted) < SAME_FREQUENCY) return index;
+      for (const place of this.#byWhole.get(key) ?? []) {
+        if (Math.abs(this.#values[place]! - wanted) < SAME_FREQUENCY) return place;
       }
     }
     return -1;
-  };
-  for (const frequency of frequencies) {
-    let first = -1;
-    let second = -1;
-    if (frequency > 0) {
-      for (let i = 0; i < plan.length && plan[i]!.frequency <= frequency / 2 + SAME_FREQUENCY; i++) {
-        if (!(plan[i]!.frequency > 0)) continue;
-        const j = lookup(frequency - plan[i]!.frequency);
-        if (j >= 0) {
-          first = i;
-          second = j;
-          break;
-        }
-      }
-    }
-    const residual = first >= 0 ? frequency - (plan[first]!.frequency + plan[second]!.frequency) : 0;
-    plan.push({ frequency, first, second, residual });
-    if (frequency > 0) {
-      const whole = Math.round(frequency);
-      const list = byWhole.get(whole);
-      if (list) list.push(plan.length - 1);
-      else byWhole.set(whole, [plan.length - 1]);
-    }
   }
-  return plan;
 }
 
+/**
+ * The table layout of one series' frequencies: place 0 holds frequency 0 (cosine 1, sine 0), then the
+ * frequencies computed directly, then the derived ones, each after its two parts.
+ */
+interface Plan {
+  /** Frequency of each place. */
+  values: number[];
+  directCount: number;
+  derived: Derivation[];
+}
+
+/**
+ * Whenever a frequency becomes known, every waiting one that is its sum or difference with a known one
+ * is derived from the two; when nothing more can be derived, the smallest waiting frequency is
+ * computed directly. The direct ones then move to the front of the table.
+ */
+function plan(frequencies: readonly number[]): Plan {
+  const waiting = frequencies.filter((f) => f !== 0).sort((a, b) => a - b);
+  const values: number[] = [];
+  const known = new FrequencyIndex(values);
+  const direct: number[] = [];
+  const derived: Derivation[] = [];
+  const queue: number[] = [];
+  const learn = (frequency: number): number => {
+    values.push(frequency);
+    known.add(values.length - 1);
+    queue.push(values.length - 1);
+    return values.length - 1;
+  };
+  while (waiting.length > 0) {
+    if (queue.length === 0) {
+      direct.push(learn(waiting.shift()!));
+      continue;
+    }
+    const x = queue.shift()!;
+    const fx = values[x]!;
+    for (let i = 0; i < waiting.length; i++) {
+      const p = waiting[i]!;
+      // p = x + (p - x), p = x - (x - p), or p = (p + x) - x.
+      const gap = known.find(Math.abs(p - fx));
+      const sum = gap >= 0 ? -1 : known.find(p + fx);
+      if (gap < 0 && sum < 0) continue;
+      waiting.splice(i--, 1);
+      const d: Derivation =
+        gap >= 0
+          ? { frequency: p, first: x, second: gap, sign: p > fx ? 1 : -1 }
+          : { frequency: p, first: sum, second: x, sign: -1 };
+      derived.push(d);
+      learn(p);
+    }
+  }
+  // Renumber: place 0 for frequency 0, the direct ones, then the derived ones in the order found.
+  const place = new Map<number, number>();
+  direct.forEach((old, i) => {
+    place.set(old, 1 + i);
+  });
+  let next = 1 + direct.length;
+  for (let old = 0; old < values.length; old++) if (!place.has(old)) place.set(old, next++);
+  const renumbered: number[] = [0];
+  for (let old = 0; old < values.length; old++) renumbered[place.get(old)!] = values[old]!;
+  return {
+    values: renumbered,
+    directCount: direct.length,
+    derived: derived.map((d) => ({
+      frequency: d.frequency,
+      first: place.get(d.first)!,
+      second: place.get(d.second)!,
+      sign: d.sign,
+    })),
+  };
+}
+
+// The tables of the series live in shared arrays made once at load, and the loops below name them
+// directly. Loops over arrays the compiler knows as constants run two to three times faster than over
+// arrays read from an object or passed in (it then checks each array's kind and bounds again at every
+// access), and these loops are the whole cost of a planet's position. The capacities hold every series
+// the app makes (the eight planets and the engine's Earth; a table is made once however many objects
+// ask for it); a series beyond them is summed term by term.
+const TERM_CAPACITY = 6144;
+const PLACE_CAPACITY = 1536;
+const DIRECT_CAPACITY = 256;
+const LIST_CAPACITY = 256;
+/** Per term: A cos B and A sin B side by side, and the place of its frequency. */
+const AMPLITUDES = new Float64Array(2 * TERM_CAPACITY);
+const FREQUENCY_OF = new Int32Array(TERM_CAPACITY);
+/** Where each list's terms end. */
+const LIST_ENDS = new Int32Array(LIST_CAPACITY);
+/** Per place: the cosine and sine of its frequency times tau, after an evaluation. */
+const COS = new Float64Array(PLACE_CAPACITY);
+const SIN = new Float64Array(PLACE_CAPACITY);
+/**
+ * The frequencies computed directly, each written to its place, as a head of 26 significant bits and
+ * the rest: C tau then comes with the rounding error of its product, which at the ends of the date
+ * range (C tau some 1e5 radians) is worth tens of micro-arcseconds.
+ */
+const DIRECT = new Float64Array(DIRECT_CAPACITY);
+const DIRECT_HEAD = new Float64Array(DIRECT_CAPACITY);
+const DIRECT_TAIL = new Float64Array(DIRECT_CAPACITY);
+/** 2^27 + 1, for splitting a number into two halves whose products are exact. */
+const SPLITTER = 134_217_729;
+
+/** The first 26 significant bits of x (Dekker's split). */
+function head(x: number): number {
+  const t = SPLITTER * x;
+  return t - (t - x);
+}
+const DIRECT_PLACE = new Int32Array(DIRECT_CAPACITY);
+/** Per derived place (at the same index): its two parts, the sign of the second and the residual. */
+const FIRST = new Int32Array(PLACE_CAPACITY);
+const SECOND = new Int32Array(PLACE_CAPACITY);
+const SIGN = new Float64Array(PLACE_CAPACITY);
+const RESIDUAL = new Float64Array(PLACE_CAPACITY);
+
+/** What is used of the shared arrays. */
+const used = { terms: 0, places: 0, direct: 0, lists: 0 };
+
+/** Where one series' parts lie in the shared arrays. */
+interface Region {
+  terms: number;
+  lists: number;
+  directBegin: number;
+  directEnd: number;
+  derivedBegin: number;
+  derivedEnd: number;
+}
+
+/** Enters a series' plan and terms into the shared arrays; undefined when they are full. */
+function enter(lists: readonly (readonly number[])[]): Region | undefined {
+  const { values, directCount, derived } = plan([
+    ...new Set(lists.flatMap((terms) => terms.filter((_, i) => i % 3 === 2))),
+  ]);
+  const count = lists.reduce((n, terms) => n + terms.length / 3, 0);
+  const fits =
+    used.terms + count <= TERM_CAPACITY &&
+    used.places + values.length <= PLACE_CAPACITY &&
+    used.direct + directCount <= DIRECT_CAPACITY &&
+    used.lists + lists.length <= LIST_CAPACITY;
+  if (!fits) return undefined;
+  const p0 = used.places;
+  const d0 = used.direct;
+  // Place 0 of the series holds frequency 0; derived places sit at the same index in the derivation
+  // arrays as in the angle tables.
+  const placeOf = new Map(values.map((frequency, i) => [frequency, p0 + i]));
+  COS[p0] = 1;
+  SIN[p0] = 0;
+  for (let k = 0; k < directCount; k++) {
+    DIRECT[d0 + k] = values[1 + k]!;
+    DIRECT_HEAD[d0 + k] = head(values[1 + k]!);
+    DIRECT_TAIL[d0 + k] = values[1 + k]! - DIRECT_HEAD[d0 + k]!;
+    DIRECT_PLACE[d0 + k] = p0 + 1 + k;
+  }
+  derived.forEach((d, i) => {
+    const k = p0 + 1 + directCount + i;
+    FIRST[k] = p0 + d.first;
+    SECOND[k] = p0 + d.second;
+    SIGN[k] = d.sign;
+    RESIDUAL[k] = residual(d.frequency, values[d.first]!, d.sign * values[d.second]!);
+  });
+  const region: Region = {
+    terms: used.terms,
+    lists: used.lists,
+    directBegin: d0,
+    directEnd: d0 + directCount,
+    derivedBegin: p0 + 1 + directCount,
+    derivedEnd: p0 + values.length,
+  };
+  let t = used.terms;
+  lists.forEach((terms, list) => {
+    // Within a list, the smallest terms first: added to a sum that is still small, they keep their
+    // digits (a constant term of 26,000 radians added first would round every later one).
+    const order = Array.from({ length: terms.length / 3 }, (_, i) => 3 * i).sort(
+      (a, b) => Math.abs(terms[a]!) - Math.abs(terms[b]!),
+    );
+    for (const i of order) {
+      AMPLITUDES[2 * t] = terms[i]! * Math.cos(terms[i + 1]!);
+      AMPLITUDES[2 * t + 1] = terms[i]! * Math.sin(terms[i + 1]!);
+      FREQUENCY_OF[t] = placeOf.get(terms[i + 2]!)!;
+      t++;
+    }
+    LIST_ENDS[used.lists + list] = t;
+  });
+  used.terms += count;
+  used.places += values.length;
+  used.direct += directCount;
+  used.lists += lists.length;
+  return region;
+}
+
+/**
+ * f - (a + b) without the rounding of the sum (an error of up to 1e-12 per millennium, which times
+ * tau at the ends of the date range is worth tens of micro-arcseconds).
+ */
+function residual(f: number, a: number, b: number): number {
+  const sum = a + b;
+  const bVirtual = sum - a;
+  const error = a - (sum - bVirtual) + (b - bVirtual);
+  return f - sum - error;
+}
+
+/** cos and sin of every planned frequency of one region times tau. */
+function fillAngles(tau: number, r: Region): void {
+  const tauHead = head(tau);
+  const tauTail = tau - tauHead;
+  for (let k = r.directBegin; k < r.directEnd; k++) {
+    const x = DIRECT[k]! * tau;
+    // x + e is C tau to about twice the precision (the heads' product is exact).
+    const ch = DIRECT_HEAD[k]!;
+    const ct = DIRECT_TAIL[k]!;
+    const e = ch * tauHead - x + ch * tauTail + ct * tauHead + ct * tauTail;
+    const both = sinCos(x);
+    const place = DIRECT_PLACE[k]!;
+    SIN[place] = both[0]! + both[1]! * e;
+    COS[place] = both[1]! - both[0]! * e;
+  }
+  for (let k = r.derivedBegin; k < r.derivedEnd; k++) {
+    const a = FIRST[k]!;
+    const b = SECOND[k]!;
+    const ca = COS[a]!;
+    const sa = SIN[a]!;
+    const cb = COS[b]!;
+    const sb = SIGN[k]! * SIN[b]!;
+    const c = ca * cb - sa * sb;
+    const s = sa * cb + ca * sb;
+    // The residual angle is tiny (under 1e-6 per millennium): two terms of its series are exact to
+    // rounding, and a zero residual leaves c and s as they are.
+    const x = RESIDUAL[k]! * tau;
+    const cx = 1 - (x * x) / 2;
+    COS[k] = c * cx - s * x;
+    SIN[k] = s * cx + c * x;
+  }
+}
+
+/** Each list's sum of (A cos B) cos(C tau) - (A sin B) sin(C tau) of one region into `sums`. */
+function sumTerms(r: Region, sums: Float64Array): void {
+  let t = r.terms;
+  for (let list = 0; list < sums.length; list++) {
+    const end = LIST_ENDS[r.lists + list]!;
+    let sum = 0;
+    for (; t < end; t++) {
+      const f = FREQUENCY_OF[t]!;
+      sum += AMPLITUDES[2 * t]! * COS[f]! - AMPLITUDES[2 * t + 1]! * SIN[f]!;
+    }
+    sums[list] = sum;
+  }
+}
+
+/** The series made so far, by their first list, so that each table enters the shared arrays once. */
+const made = new WeakMap<readonly number[], PeriodicSeries[]>();
+
 export class PeriodicSeries {
-  readonly #frequencies: Float64Array;
-  readonly #first: Int32Array;
-  readonly #second: Int32Array;
-  readonly #residuals: Float64Array;
-  /** Per term, list by list: A cos B and A sin B side by side, and the index of its frequency. */
-  readonly #amplitudes: Float64Array;
-  readonly #frequencyOf: Int32Array;
-  /** Where each list's terms end. */
-  readonly #listEnds: Int32Array;
-  readonly #cos: Float64Array;
-  readonly #sin: Float64Array;
+  readonly #lists: readonly (readonly number[])[];
+  readonly #region: Region | undefined;
   readonly #sums: Float64Array;
 
-  /** `lists`: term lists, each flat triples (A, B, C). */
+  /** `lists`: term lists, each flat triples (A, B, C). Use `of` to share the tables of equal lists. */
   constructor(lists: readonly (readonly number[])[]) {
-    const unique = [...new Set(lists.flatMap((terms) => terms.filter((_, i) => i % 3 === 2)))].sort(
-      (a, b) => a - b,
-    );
-    const plan = derive(unique);
-    const indexOf = new Map(unique.map((frequency, i) => [frequency, i]));
-    this.#frequencies = Float64Array.from(plan, (d) => d.frequency);
-    this.#first = Int32Array.from(plan, (d) => d.first);
-    this.#second = Int32Array.from(plan, (d) => d.second);
-    this.#residuals = Float64Array.from(plan, (d) => d.residual);
-    const count = lists.reduce((n, terms) => n + terms.length / 3, 0);
-    this.#amplitudes = new Float64Array(2 * count);
-    this.#frequencyOf = new Int32Array(count);
-    this.#listEnds = new Int32Array(lists.length);
-    let t = 0;
-    lists.forEach((terms, list) => {
-      // Within a list, terms in frequency order: the sweep then reads the tables front to back.
-      const order = Array.from({ length: terms.length / 3 }, (_, i) => 3 * i).sort(
-        (a, b) => indexOf.get(terms[a + 2]!)! - indexOf.get(terms[b + 2]!)!,
-      );
-      for (const i of order) {
-        this.#amplitudes[2 * t] = terms[i]! * Math.cos(terms[i + 1]!);
-        this.#amplitudes[2 * t + 1] = terms[i]! * Math.sin(terms[i + 1]!);
-        this.#frequencyOf[t] = indexOf.get(terms[i + 2]!)!;
-        t++;
-      }
-      this.#listEnds[list] = t;
-    });
-    this.#cos = new Float64Array(plan.length);
-    this.#sin = new Float64Array(plan.length);
+    this.#lists = [...lists];
+    this.#region = enter(lists);
     this.#sums = new Float64Array(lists.length);
+  }
+
+  /** The series of these very lists (the same arrays in the same order), made once. */
+  static of(lists: readonly (readonly number[])[]): PeriodicSeries {
+    const key = lists[0] ?? [];
+    const candidates = made.get(key) ?? [];
+    const found = candidates.find(
+      (s) => s.#lists.length === lists.length && s.#lists.every((terms, i) => terms === lists[i]),
+    );
+    if (found) return found;
+    const series = new PeriodicSeries(lists);
+    made.set(key, [...candidates, series]);
+    return series;
   }
 
   /** How many frequencies are computed with trigonometric calls. */
   get directFrequencies(): number {
-    return this.#first.filter((i) => i < 0).length;
+    const r = this.#region;
+    return r ? r.directEnd - r.directBegin : Number.NaN;
   }
 
   /**
@@ -116,54 +330,19 @@ export class PeriodicSeries {
    * before evaluating again.
    */
   evaluate(tau: number): Float64Array {
-    const cos = this.#cos;
-    const sin = this.#sin;
-    const first = this.#first;
-    const second = this.#second;
-    const frequencies = this.#frequencies;
-    const residuals = this.#residuals;
-    const n = cos.length;
-    for (let k = 0; k < n; k++) {
-      const a = first[k]!;
-      if (a < 0) {
-        const both = sinCos(frequencies[k]! * tau);
-        sin[k] = both[0]!;
-        cos[k] = both[1]!;
-        continue;
-      }
-      const b = second[k]!;
-      const ca = cos[a]!;
-      const sa = sin[a]!;
-      const cb = cos[b]!;
-      const sb = sin[b]!;
-      const c = ca * cb - sa * sb;
-      const s = sa * cb + ca * sb;
-      const r = residuals[k]! * tau;
-      if (r === 0) {
-        cos[k] = c;
-        sin[k] = s;
-      } else {
-        // The residual angle is tiny (under 1e-6 per millennium): two terms of its series are exact
-        // to rounding.
-        const cr = 1 - (r * r) / 2;
-        cos[k] = c * cr - s * r;
-        sin[k] = s * cr + c * r;
-      }
-    }
-    const amplitudes = this.#amplitudes;
-    const of = this.#frequencyOf;
-    const ends = this.#listEnds;
     const sums = this.#sums;
-    let t = 0;
-    for (let list = 0; list < sums.length; list++) {
-      const end = ends[list]!;
-      let sum = 0;
-      for (; t < end; t++) {
-        const f = of[t]!;
-        sum += amplitudes[2 * t]! * cos[f]! - amplitudes[2 * t + 1]! * sin[f]!;
-      }
-      sums[list] = sum;
+    const region = this.#region;
+    if (region) {
+      fillAngles(tau, region);
+      sumTerms(region, sums);
+      return sums;
     }
+    this.#lists.forEach((terms, list) => {
+      let sum = 0;
+      for (let i = 0; i < terms.length; i += 3)
+        sum += terms[i]! * Math.cos(terms[i + 1]! + terms[i + 2]! * tau);
+      sums[list] = sum;
+    });
     return sums;
   }
 }

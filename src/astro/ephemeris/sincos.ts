@@ -1,6 +1,7 @@
 // Sine and cosine of one angle together. The angle is first brought within 45 degrees of a multiple of
-// a right angle, where the platform's sine and cosine take their short path; the series arguments
-// (thousands of radians) would otherwise pay for a full range reduction in each call.
+// a right angle; there the two come from the classic minimax polynomials (those of the C library's
+// kernels, within an ulp or so), a third of the cost of the platform's two calls, which would also
+// repeat the range reduction of the series arguments (thousands of radians) each.
 
 /** pi / 2 split into a 33-bit head (so that q x head is exact) and the rest. */
 const HALF_PI_HEAD = 1.5707963267341256;
@@ -9,6 +10,20 @@ const TWO_OVER_PI = 2 / Math.PI;
 
 /** Where `sinCos` leaves its answer: [sine, cosine]. Read it before the next call. */
 export const sinCosOut = new Float64Array(2);
+
+// Polynomial coefficients for sin and cos on [-pi/4, pi/4].
+const S1 = -0.16666666666666632;
+const S2 = 0.00833333333332249;
+const S3 = -0.0001984126982985795;
+const S4 = 0.0000027557313707070068;
+const S5 = -2.5050760253406863e-8;
+const S6 = 1.58969099521155e-10;
+const C1 = 0.0416666666666666;
+const C2 = -0.001388888888887411;
+const C3 = 0.00002480158728947673;
+const C4 = -2.7557314351390663e-7;
+const C5 = 2.087572321298175e-9;
+const C6 = -1.1359647557788195e-11;
 
 /** Beyond this q x head would no longer be exact. */
 const REDUCED_LIMIT = 1e6;
@@ -22,8 +37,9 @@ export function sinCos(x: number): Float64Array {
   }
   const q = Math.round(x * TWO_OVER_PI);
   const r = x - q * HALF_PI_HEAD - q * HALF_PI_TAIL;
-  const s = Math.sin(r);
-  const c = Math.cos(r);
+  const z = r * r;
+  const s = r + z * r * (S1 + z * (S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)))));
+  const c = 1 - (0.5 * z - z * z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6))))));
   switch (q & 3) {
     case 0:
       sinCosOut[0] = s;

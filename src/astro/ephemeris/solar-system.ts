@@ -298,12 +298,11 @@ export class SolarSystemSnapshot {
 
   constructor(earthOrientation: EarthOrientation) {
     const advanced = earthOrientation.advance();
-    for (const name of NAMES) {
-      Object.defineProperty(this, name, {
-        value: EclipticParams.fromBody(bodiesById[name], earthOrientation, advanced),
-        enumerable: true,
-      });
-    }
+    // Plain stores, made read-only by the freeze below (a property definition per body costs more
+    // than the body's record).
+    const fields = this as unknown as Record<BodyName, EclipticParams>;
+    for (const name of NAMES)
+      fields[name] = EclipticParams.fromBody(bodiesById[name], earthOrientation, advanced);
     Object.defineProperty(this, 'earthOrientation', { value: earthOrientation, enumerable: false });
     Object.freeze(this);
   }

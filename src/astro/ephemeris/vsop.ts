@@ -25,7 +25,7 @@ export class VsopSeries {
 
   /** The sum over powers of tau^k times the power's sum of A cos(B + C tau), by Horner's rule. */
   calculate(tau: number): number {
-    this.#series ??= new PeriodicSeries(this.#powers);
+    this.#series ??= PeriodicSeries.of(this.#powers);
     return horner(this.#series.evaluate(tau), 0, tau);
   }
 }
@@ -52,7 +52,7 @@ export class VsopPlanet {
 
   /** The 18 power sums at tau: L, B and R, each tau^5 first. */
   #sums(tau: number): Float64Array {
-    this.#series ??= new PeriodicSeries(this.#lists);
+    this.#series ??= PeriodicSeries.of(this.#lists);
     return this.#series.evaluate(tau);
   }
 
