@@ -60,8 +60,10 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
     });
 
   const tabs = page.locator('#tabs .tab');
+  const statusBar = page.locator('#update-message');
+  // The tab bar shows again as the status bar starts to slide out, and takes taps once it is gone.
   const waitForTabBar = async () => {
-    for (let waited = 0; !(await tabs.first().isVisible()); waited += 250) {
+    for (let waited = 0; !(await tabs.first().isVisible()) || (await statusBar.isVisible()); waited += 250) {
       if (waited > 10_000) throw new Error('the tab bar stayed hidden for 10 s of page time');
       await page.clock.runFor(250);
     }
