@@ -168,7 +168,8 @@ function firstGuessPlaces(observatory: Observatory, body: ObservedBody): Map<num
   const day = `${observatory.getDayStart().getTime()}/${observatory.getDayEnd().getTime()}`;
   if (memo.day !== day) {
     memo.day = day;
-    memo.bodies.clear();
+    // A new map, not clear(): see the observatory's per-instant cache.
+    memo.bodies = new Map();
   }
   let places = memo.bodies.get(body);
   if (places === undefined) {
