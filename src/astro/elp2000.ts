@@ -1,7 +1,7 @@
 // The Moon's geocentric place by the abridged ELP-2000/82 theory (60 + 60 periodic terms, Meeus ch. 47).
 import { EclipticValue } from './coords';
 import { polynomialOf } from './core';
-import { lunarSeries } from './ephemeris/lunar';
+import { lunarSeriesByPairs } from './lunar-series';
 import { DegreesValue, Metres, RadiansValue, unsignedNormalize } from './units';
 
 /** The Moon's mean ascending node in degrees (Meeus 47.7). */
@@ -33,7 +33,7 @@ export interface Elp2000Details {
 export const elp2000 = Object.freeze({
   /** Geocentric ecliptic place for the mean equinox of date; fills `details` when given. */
   calcMeanGeocentricEclipticCoords(T: number, details?: Elp2000Details | null): EclipticValue {
-    const s = lunarSeries(T);
+    const s = lunarSeriesByPairs(T);
     const R = MEAN_DISTANCE_METRES + s.sigmaR;
     if (details) {
       details.sigma_I = s.sigmaL;

@@ -1,5 +1,6 @@
 // The engine's fast evaluations against straightforward ones kept here, at 10,000 seeded instants
-// 1900-2100: the nutation and the lunar series by angle addition against one sine or cosine per row,
+// 1900-2100: the nutation and the lunar series (the ephemeris's by angle addition, the engine Moon's by
+// shared pair factors) against one sine or cosine per row,
 // the VSOP87 series by shared frequencies against one cosine per term, the Sun's apparent place made at
 // once against its mean record turned apparent, the rise and set search's places against raw observations.
 import { describe, expect, it } from 'vitest';
@@ -11,6 +12,7 @@ import { calculateNutation } from './ephemeris/nutation';
 import { PLANET_SERIES } from './ephemeris/planet-series.generated';
 import { PLANET_ORDER, VsopPlanet } from './ephemeris/vsop';
 import { astroObservatory as astro } from './index';
+import { lunarSeriesByPairs } from './lunar-series';
 import { LUNAR_LATITUDE, LUNAR_LONGITUDE_DISTANCE } from './lunar-tables.generated';
 import { NUTATION_TERMS } from './nutation-table.generated';
 import { Observatory } from './observatory';
@@ -88,6 +90,20 @@ function plainLunarSums(T: number, s: { D: number; M: number; Mp: number; F: num
   return { sl, sr, sb };
 }
 
+/** The series' fundamental arguments in degrees, each polynomial term by term, reduced to [0, 360). */
+function plainLunarArguments(T: number) {
+  const turn = (degrees: number) => ((degrees % 360) + 360) % 360;
+  const at = (c: number[]) => turn(c.reduce((sum, coefficient, power) => sum + coefficient * T ** power, 0));
+  return {
+    Lp: at([218.3164477, 481_267.88123421, -0.0015786, 1 / 538_841, -1 / 65_194_000]),
+    D: at([297.8501921, 445_267.1114034, -0.0018819, 1 / 545_868, -1 / 113_065_000]),
+    M: at([357.5291092, 35_999.0502909, -0.0001536, 1 / 24_490_000]),
+    Mp: at([134.9633964, 477_198.8675055, 0.0087414, 1 / 69_699, -1 / 14_712_000]),
+    F: at([93.272095, 483_202.0175233, -0.0036539, -1 / 3_526_000, 1 / 863_310_000]),
+    E: 1 - 0.002516 * T - 0.0000074 * T * T,
+  };
+}
+
 /** One micro-arcsecond in radians. */
 const MICRO_ARCSECOND = Math.PI / 648_000 / 1e6;
 
@@ -110,10 +126,13 @@ describe('fast evaluations agree with straightforward ones', () => {
     expect(worst).toBeLessThan(1e-9);
   });
 
-  it('the lunar series within 1e-6″ (the distance to the same angle at the Moon)', () => {
+  it.each([
+    ['the ephemeris', lunarSeries],
+    ["the engine's Moon (pair factors)", lunarSeriesByPairs],
+  ])('the lunar series of %s within 1e-6″ (the distance to the same angle at the Moon)', (_, series) => {
     let worst = 0;
     for (const T of instants(21_000_003)) {
-      const fast = lunarSeries(T);
+      const fast = series(T);
       const plain = plainLunarSums(T, fast);
       // The periodic terms' part of each sum; the few additive terms are the same code in both.
       const a1 = (119.75 + 131.849 * T) * DEG;
@@ -130,8 +149,13 @@ describe('fast evaluations agree with straightforward ones', () => {
         115 * Math.sin(lp + fast.Mp * DEG);
       // Sums in 1e-6 degree (3600 micro-arcseconds) and metres (distance, at about 385,000 km).
       const microArcseconds = (units: number) => units * 3600;
+      const args = plainLunarArguments(T);
       worst = Math.max(
         worst,
+        ...(['Lp', 'D', 'M', 'Mp', 'F'] as const).map((k) =>
+          microArcseconds(1e6 * Math.abs(fast[k] - args[k])),
+        ),
+        Math.abs(fast.E - args.E) * 1e6,
         microArcseconds(Math.abs(fast.sigmaL - extraL - plain.sl)),
         microArcseconds(Math.abs(fast.sigmaB - extraB - plain.sb)),
         Math.abs(fast.sigmaR - plain.sr) / 385_000_000 / MICRO_ARCSECOND,
