@@ -162,12 +162,15 @@ export function searchAltitudeEvent(
  */
 function firstGuessPlaces(observatory: Observatory, body: ObservedBody): Map<number, EquatorialValue> {
   const memo = observatory.createPlaceVolatileValue('search-first-guesses', () => ({
-    day: '',
+    dayStart: Number.NaN,
+    dayEnd: Number.NaN,
     bodies: new Map<unknown, Map<number, EquatorialValue>>(),
   }));
-  const day = `${observatory.getDayStart().getTime()}/${observatory.getDayEnd().getTime()}`;
-  if (memo.day !== day) {
-    memo.day = day;
+  const dayStart = observatory.getDayStart().getTime();
+  const dayEnd = observatory.getDayEnd().getTime();
+  if (memo.dayStart !== dayStart || memo.dayEnd !== dayEnd) {
+    memo.dayStart = dayStart;
+    memo.dayEnd = dayEnd;
     // A new map, not clear(): see the observatory's per-instant cache.
     memo.bodies = new Map();
   }

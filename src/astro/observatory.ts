@@ -537,6 +537,13 @@ export class Observatory {
     );
   }
 
+  /** The earth orientation at T: the day start's or midday's when T is theirs, else a new one. */
+  #earthOrientationAt(T: number): StardateValue {
+    if (T === this.earthOrientation_midnight.m_T_eph) return this.earthOrientation_midnight;
+    if (T === this.earthOrientation_midday?.m_T_eph) return this.earthOrientation_midday;
+    return new StardateValue(T);
+  }
+
   /** The body's record at the instant (no date), at another date or stardate; null date: nothing. */
   getObservation(body: ObservedBody, date?: unknown, addToCache?: boolean): ObservationRecord | undefined {
     if (date === undefined) return this.#recordAtInstant(body);
@@ -556,7 +563,7 @@ export class Observatory {
     const cache = key ? Observatory.getVolatileObservationRecordCache(this, key) : null;
     const found = cache ? cache.get(ms) : body?.internal_cacheGet?.(date);
     if (found !== undefined) return found as unknown as ObservationRecord;
-    const stardate = new StardateValue(this.timescale.fromDate(date as Date));
+    const stardate = this.#earthOrientationAt(this.timescale.fromDate(date as Date));
     const record = ObservationRecord.from(
       date as Date,
       Observatory.internal_getRawObservation_uncached(this, stardate, body),
