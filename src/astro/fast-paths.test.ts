@@ -2,7 +2,9 @@
 // 1900-2100: the nutation and the lunar series (the ephemeris's by angle addition, the engine Moon's by
 // shared pair factors) against one sine or cosine per row,
 // the VSOP87 series by shared frequencies against one cosine per term, the Sun's apparent place made at
-// once against its mean record turned apparent, the rise and set search's places against raw observations.
+// once against its mean record turned apparent, the rise and set search's places against raw observations,
+// the lunar raw observation's equatorial places and altitude against the plain rotations, and records at
+// the day start and midday (made from the observatory's kept earth orientations) against fresh ones.
 import { describe, expect, it } from 'vitest';
 import { _forTesting as events } from './altitude-events';
 import { Nutation, Stardate } from './earth';
@@ -15,6 +17,7 @@ import { astroObservatory as astro } from './index';
 import { lunarSeriesByPairs } from './lunar-series';
 import { LUNAR_LATITUDE, LUNAR_LONGITUDE_DISTANCE } from './lunar-tables.generated';
 import { NUTATION_TERMS } from './nutation-table.generated';
+import { ObservationRecord } from './observation-record';
 import { Observatory } from './observatory';
 import { Earth } from './planet-earth';
 import { Sun } from './sun';
@@ -197,6 +200,68 @@ describe('fast evaluations agree with straightforward ones', () => {
         ]);
       }
     });
+  });
+
+  it("the lunar raw observation's equatorial places and altitude: the plain rotations', within 1e-6″", () => {
+    const o = new Observatory({ longitude: 10, latitude: 52 });
+    const phi = 52 * DEG;
+    let worst = 0;
+    const track = (ours: number, plain: number) => {
+      worst = Math.max(worst, Math.abs(ours - plain) / MICRO_ARCSECOND);
+    };
+    /** Ecliptic to equatorial (Meeus 13.3, 13.4), angles in radians. */
+    const plainEquatorial = (l: number, b: number, e: number) => ({
+      ra:
+        (Math.atan2(Math.sin(l) * Math.cos(e) - Math.tan(b) * Math.sin(e), Math.cos(l)) + 2 * Math.PI) %
+        (2 * Math.PI),
+      dec: Math.asin(Math.sin(b) * Math.cos(e) + Math.cos(b) * Math.sin(e) * Math.sin(l)),
+    });
+    for (const T of instants(21_000_006)) {
+      const stardate = new Stardate(T);
+      const raw = Observatory.internal_getRawObservation_uncached(o, stardate, astro.Moon);
+      const e = stardate.getObliquity().toRadians();
+      for (const [ecliptic, equatorial] of [
+        [raw.mean_geocentric_ecliptic!, raw.mean_geocentric_equatorial!],
+        [raw.apparent_geocentric_ecliptic!, raw.apparent_geocentric_equatorial],
+      ] as const) {
+        const plain = plainEquatorial(ecliptic.longitude.toRadians(), ecliptic.latitude.toRadians(), e);
+        const dRa = Math.abs(equatorial.RA.toRadians() - plain.ra);
+        worst = Math.max(worst, Math.min(dRa, 2 * Math.PI - dRa) / MICRO_ARCSECOND);
+        track(equatorial.dec.toRadians(), plain.dec);
+      }
+      // The altitude (Meeus 13.6). (The azimuth, from an arccosine, loses digits on the meridian.)
+      const dec = raw.apparent_equatorial.dec.toRadians();
+      const H = stardate.getAGST().toRadians() + 10 * DEG - raw.apparent_equatorial.RA.toRadians();
+      const altitude = Math.asin(Math.sin(phi) * Math.sin(dec) + Math.cos(phi) * Math.cos(dec) * Math.cos(H));
+      track(raw.horizon.altitude.toRadians(), altitude);
+    }
+    expect(worst).toBeLessThan(1);
+  });
+
+  it('records at the day start and midday: those made from a new earth orientation, to the bit', () => {
+    const o = new Observatory({ longitude: 10, latitude: 52 });
+    instants(21_000_007)
+      .slice(0, 500)
+      .forEach((T, i) => {
+        o.setUTCDate(o.timescale.toDate(T));
+        const body = i % 2 ? astro.Sun : astro.Moon;
+        const midday = new Date(o.getDayStart().getTime() + 43_200_000);
+        o.getEarthOrientation_midday();
+        for (const date of [o.getDayStart(), midday]) {
+          const kept = o.getObservation(body, date)!;
+          const fresh = ObservationRecord.from(
+            date,
+            Observatory.internal_getRawObservation_uncached(
+              o,
+              new Stardate(o.timescale.fromDate(date)),
+              body,
+            ),
+          );
+          const values = (r: ObservationRecord) =>
+            [r.rightAscension, r.declination, r.altitude, r.azimuth, r.hourAngle].map((a) => a.m_value);
+          expect(values(kept)).toEqual(values(fresh));
+        }
+      });
   });
 
   it("the planets' and the Earth's series within 1e-6″ (distances to the same angle at the body)", () => {
