@@ -47,13 +47,14 @@ export function findObject(
   if (sinH > 0) A = TWO_PI - A;
   if (A >= TWO_PI) A = 0;
   const q = Math.atan2(sinH, Math.tan(phi) * cosDec - sinDec * cosH);
-  return Object.freeze({
+  // A plain record, like the raw observation that holds it (freezing one cost more than filling it).
+  return {
     hourAngle: new MilliArcsecondsValue(unsignedNormalize(Radians.toMilliArcseconds(H), 648_000_000)),
     azimuth: new RadiansValue(A),
     altitude: new RadiansValue(h),
     parallactic_angle: new RadiansValue(q),
     refraction: NO_REFRACTION,
-  });
+  };
 }
 
 /** `Observatory.findObject`; the rest of the observatory lives elsewhere. */

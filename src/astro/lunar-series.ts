@@ -154,15 +154,26 @@ export function lunarSeriesByPairs(T: number): LunarSeries {
   const A1 = 119.75 + 131.849 * T;
   const A2 = 53.09 + 479_264.29 * T;
   const A3 = 313.45 + 481_266.484 * T;
-  const a1 = A1 * DEG;
-  const lp = Lp * DEG;
-  sl += 3958 * Math.sin(a1) + 1962 * Math.sin(lp - F) + 318 * Math.sin(A2 * DEG);
+  // The additive terms' sums and differences by angle addition from L', A1 and the multiples above.
+  const l1 = sinCos(Lp * DEG);
+  const sinL = l1[0]!;
+  const cosL = l1[1]!;
+  const a1 = sinCos(A1 * DEG);
+  const sinA1 = a1[0]!;
+  const cosA1 = a1[1]!;
+  const f1 = 3 * STRIDE + CENTRE + 1;
+  const sinF = multipleSin[f1]!;
+  const cosF = multipleCos[f1]!;
+  const mp1 = 2 * STRIDE + CENTRE + 1;
+  const sinMp = multipleSin[mp1]!;
+  const cosMp = multipleCos[mp1]!;
+  sl += 3958 * sinA1 + 1962 * (sinL * cosF - cosL * sinF) + 318 * Math.sin(A2 * DEG);
   sb +=
-    -2235 * Math.sin(lp) +
+    -2235 * sinL +
     382 * Math.sin(A3 * DEG) +
-    175 * Math.sin(a1 - F) +
-    175 * Math.sin(a1 + F) +
-    127 * Math.sin(lp - Mp) -
-    115 * Math.sin(lp + Mp);
+    175 * (sinA1 * cosF - cosA1 * sinF) +
+    175 * (sinA1 * cosF + cosA1 * sinF) +
+    127 * (sinL * cosMp - cosL * sinMp) -
+    115 * (sinL * cosMp + cosL * sinMp);
   return { Lp, D: Dd, M: Md, Mp: Mpd, F: Fd, E, A1, A2, A3, sigmaL: sl, sigmaB: sb, sigmaR: sr };
 }
