@@ -162,13 +162,17 @@ export function searchAltitudeEvent(
  */
 function firstGuessPlaces(observatory: Observatory, body: ObservedBody): Map<number, EquatorialValue> {
   const memo = observatory.createPlaceVolatileValue('search-first-guesses', () => ({
-    day: '',
+    dayStart: Number.NaN,
+    dayEnd: Number.NaN,
     bodies: new Map<unknown, Map<number, EquatorialValue>>(),
   }));
-  const day = `${observatory.getDayStart().getTime()}/${observatory.getDayEnd().getTime()}`;
-  if (memo.day !== day) {
-    memo.day = day;
-    memo.bodies.clear();
+  const dayStart = observatory.getDayStart().getTime();
+  const dayEnd = observatory.getDayEnd().getTime();
+  if (memo.dayStart !== dayStart || memo.dayEnd !== dayEnd) {
+    memo.dayStart = dayStart;
+    memo.dayEnd = dayEnd;
+    // A new map, not clear(): see the observatory's per-instant cache.
+    memo.bodies = new Map();
   }
   let places = memo.bodies.get(body);
   if (places === undefined) {
@@ -348,9 +352,35 @@ function keepResult(observatory: Observatory, body: ObservedBody, cache: Cache, 
   return date;
 }
 
-/** Days (start, end and time scale) already searched for an event key at this place; not saved. */
-function searchedDays(observatory: Observatory, key: string): Set<string> {
-  return observatory.createPlaceVolatileValue(`searched-${key}`, () => new Set<string>());
+/** The days already searched for one event key at a place: by day start, the day ends and time scales. */
+type SearchedDays = Map<number, { end: number; timescale: string }[]>;
+
+/**
+ * The days searched for an event key at this place; not saved. Days are told apart by numbers, not by
+ * a text made of them: turning the day's milliseconds into text cost more than the rest of a cached
+ * answer.
+ */
+function searchedDays(observatory: Observatory, key: string): SearchedDays {
+  const all = observatory.createPlaceVolatileValue('searched-days', () => new Map<string, SearchedDays>());
+  let days = all.get(key);
+  if (days === undefined) {
+    days = new Map();
+    all.set(key, days);
+  }
+  return days;
+}
+
+function wasSearched(days: SearchedDays, start: number, end: number, timescale: string): boolean {
+  const list = days.get(start);
+  if (list === undefined) return false;
+  for (const day of list) if (day.end === end && day.timescale === timescale) return true;
+  return false;
+}
+
+function markSearched(days: SearchedDays, start: number, end: number, timescale: string): void {
+  const list = days.get(start);
+  if (list === undefined) days.set(start, [{ end, timescale }]);
+  else list.push({ end, timescale });
 }
 
 /**
@@ -374,9 +404,9 @@ export function getTimeOfAltitudeEvent(
     const all = inDay();
     return all.length === 0 ? null : all.length === 1 ? all[0]! : all;
   };
-  const dayKey = `${startMs}/${endMs}/${observatory.timescale.getName()}`;
+  const timescale = observatory.timescale.getName();
   const searched = searchedDays(observatory, key);
-  if (searched.has(dayKey)) return answer();
+  if (wasSearched(searched, startMs, endMs, timescale)) return answer();
   const searchCode = c & ~C.TOPOCENTRIC;
   const acc = accuracy ?? DEFAULT_ACCURACY;
   const keepIfInDay = (result: SearchResult | 'never' | null): Date | null => {
@@ -425,7 +455,7 @@ export function getTimeOfAltitudeEvent(
     const after = new StardateValue(observatory.timescale.fromDate(new Date(found.getTime() + H)));
     keepIfInDay(searchAltitudeEvent(observatory, body, searchCode, after, acc));
   }
-  searched.add(dayKey);
+  markSearched(searched, startMs, endMs, timescale);
   return answer();
 }
 

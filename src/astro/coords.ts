@@ -1,7 +1,7 @@
 // Coordinate records of the engine and their conversions: ecliptic <-> equatorial, mean -> apparent,
 // the ecliptic north pole's direction and the topocentric place.
 import type { NutationRecord } from './earth';
-import { Angle, Degrees, type Distance, Radians } from './units';
+import { Angle, Degrees, type Distance, Radians, RadiansValue } from './units';
 
 export type Origin = 'geocentric' | 'topocentric';
 export type Corrections = 'apparent' | 'mean';
@@ -33,7 +33,35 @@ function rotate(a: Angle, b: Angle, e: number, s: number): [Radians, Radians] {
   let first = Math.atan2(sa * ce + s * (sb / cb) * se, ca);
   if (first < 0) first += 2 * Math.PI;
   const second = Math.asin(sb * ce - s * cb * se * sa);
-  return [Radians(first), Radians(second)];
+  return [new RadiansValue(first), new RadiansValue(second)];
+}
+
+/**
+ * An ecliptic place turned equatorial, the sines and cosines of its latitude and of the obliquity
+ * given: a mean place and its apparent form share them (the nutation moves only the longitude). The
+ * same arithmetic as `toEquatorial`, to the bit.
+ */
+export function eclipticToEquatorial(
+  ecliptic: EclipticValue,
+  sinLatitude: number,
+  cosLatitude: number,
+  sinObliquity: number,
+  cosObliquity: number,
+): EquatorialValue {
+  const l = ecliptic.longitude.toRadians();
+  const sl = Math.sin(l);
+  let ra = Math.atan2(sl * cosObliquity - (sinLatitude / cosLatitude) * sinObliquity, Math.cos(l));
+  if (ra < 0) ra += 2 * Math.PI;
+  const dec = Math.asin(sinLatitude * cosObliquity + cosLatitude * sinObliquity * sl);
+  return new EquatorialValue(
+    new RadiansValue(ra),
+    new RadiansValue(dec),
+    ecliptic.range,
+    ecliptic.semidiameter,
+    ecliptic.sin_horizontal_equatorial_parallax,
+    ecliptic.origin,
+    ecliptic.corrections,
+  );
 }
 
 function checkOrigin(origin: unknown, prefix: string): Origin | undefined {
@@ -75,16 +103,8 @@ export class EclipticValue {
   }
 
   toEquatorial(obliquity: ObliquityLike): EquatorialValue {
-    const [ra, dec] = rotate(this.longitude, this.latitude, obliquityRadians(obliquity), -1);
-    return new EquatorialValue(
-      ra,
-      dec,
-      this.range,
-      this.semidiameter,
-      this.sin_horizontal_equatorial_parallax,
-      this.origin,
-      this.corrections,
-    );
+    const e = obliquityRadians(obliquity);
+    return eclipticToEquatorial(this, this.latitude.sin(), this.latitude.cos(), Math.sin(e), Math.cos(e));
   }
 
   /** Mean geocentric place to apparent: adds the nutation in longitude. */

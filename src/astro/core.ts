@@ -236,7 +236,9 @@ export function isDateInstance(x: unknown): x is Date {
 export type CacheItem = number | Date;
 
 function numeric(item: CacheItem): number {
-  return +item;
+  // valueOf directly: `+item` on a date first looks up its Symbol.toPrimitive, and every step of the
+  // sorted searches asks for an item's number.
+  return typeof item === 'number' ? item : item.valueOf();
 }
 
 /** A sorted list of numbers or dates; items are only ever added. */

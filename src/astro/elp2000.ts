@@ -1,8 +1,8 @@
 // The Moon's geocentric place by the abridged ELP-2000/82 theory (60 + 60 periodic terms, Meeus ch. 47).
-import { Ecliptic, type EclipticValue } from './coords';
+import { EclipticValue } from './coords';
 import { polynomialOf } from './core';
-import { lunarSeries } from './ephemeris/lunar';
-import { Degrees, Metres, Radians, unsignedNormalize } from './units';
+import { lunarSeriesByPairs } from './lunar-series';
+import { DegreesValue, Metres, RadiansValue, unsignedNormalize } from './units';
 
 /** The Moon's mean ascending node in degrees (Meeus 47.7). */
 const ascendingNode = polynomialOf(125.0445479, -1934.1362891, 0.0020754, 1 / 467_441, -1 / 60_616_000);
@@ -21,19 +21,19 @@ export interface Elp2000Details {
   A3?: number;
   E?: number;
   L_?: number;
-  M_?: Degrees;
-  "M'"?: Degrees;
-  F?: Degrees;
-  D?: Degrees;
-  M?: Degrees;
-  Omega?: Degrees;
+  M_?: DegreesValue;
+  "M'"?: DegreesValue;
+  F?: DegreesValue;
+  D?: DegreesValue;
+  M?: DegreesValue;
+  Omega?: DegreesValue;
   [key: string]: unknown;
 }
 
 export const elp2000 = Object.freeze({
   /** Geocentric ecliptic place for the mean equinox of date; fills `details` when given. */
   calcMeanGeocentricEclipticCoords(T: number, details?: Elp2000Details | null): EclipticValue {
-    const s = lunarSeries(T);
+    const s = lunarSeriesByPairs(T);
     const R = MEAN_DISTANCE_METRES + s.sigmaR;
     if (details) {
       details.sigma_I = s.sigmaL;
@@ -44,18 +44,18 @@ export const elp2000 = Object.freeze({
       details.A3 = s.A3;
       details.E = s.E;
       details.L_ = s.Lp;
-      details.M_ = Degrees(s.Mp);
+      details.M_ = new DegreesValue(s.Mp);
       details["M'"] = details.M_;
-      details.F = Degrees(s.F);
-      details.D = Degrees(s.D);
-      details.M = Degrees(s.M);
-      details.Omega = Degrees(unsignedNormalize(ascendingNode(T), 180));
+      details.F = new DegreesValue(s.F);
+      details.D = new DegreesValue(s.D);
+      details.M = new DegreesValue(s.M);
+      details.Omega = new DegreesValue(unsignedNormalize(ascendingNode(T), 180));
     }
-    return new Ecliptic(
-      Degrees(s.Lp + s.sigmaL / 1_000_000),
-      Degrees(s.sigmaB / 1_000_000),
+    return new EclipticValue(
+      new DegreesValue(s.Lp + s.sigmaL / 1_000_000),
+      new DegreesValue(s.sigmaB / 1_000_000),
       Metres(R),
-      Radians(Math.asin(MOON_RADIUS_METRES / R)),
+      new RadiansValue(Math.asin(MOON_RADIUS_METRES / R)),
       EARTH_RADIUS_METRES / R,
       'geocentric',
       'mean',

@@ -1,8 +1,11 @@
 // The engine's fast evaluations against straightforward ones kept here, at 10,000 seeded instants
-// 1900-2100: the nutation and the lunar series by angle addition against one sine or cosine per row,
-// the VSOP87 series by shared frequencies against one cosine per term (and, to the ends of the date
-// range, against one with precise arguments and sums), the Sun's apparent place made at
-// once against its mean record turned apparent, the rise and set search's places against raw observations.
+// 1900-2100: the nutation and the lunar series (the ephemeris's by angle addition, the engine Moon's by
+// shared pair factors) against one sine or cosine per row, the VSOP87 series by shared frequencies
+// against one cosine per term (and, to the ends of the date range, against one with precise arguments
+// and sums), the Sun's apparent place made at once against its mean record turned apparent, the rise
+// and set search's places against raw observations, the lunar raw observation's equatorial places and
+// altitude against the plain rotations, and records at the day start and midday (made from the
+// observatory's kept earth orientations) against fresh ones.
 import { describe, expect, it } from 'vitest';
 import { _forTesting as events } from './altitude-events';
 import { Nutation, Stardate } from './earth';
@@ -12,8 +15,10 @@ import { calculateNutation } from './ephemeris/nutation';
 import { PLANET_SERIES } from './ephemeris/planet-series.generated';
 import { PLANET_ORDER, VsopPlanet } from './ephemeris/vsop';
 import { astroObservatory as astro } from './index';
+import { lunarSeriesByPairs } from './lunar-series';
 import { LUNAR_LATITUDE, LUNAR_LONGITUDE_DISTANCE } from './lunar-tables.generated';
 import { NUTATION_TERMS } from './nutation-table.generated';
+import { ObservationRecord } from './observation-record';
 import { Observatory } from './observatory';
 import { Earth } from './planet-earth';
 import { Sun } from './sun';
@@ -122,6 +127,20 @@ function plainLunarSums(T: number, s: { D: number; M: number; Mp: number; F: num
   return { sl, sr, sb };
 }
 
+/** The series' fundamental arguments in degrees, each polynomial term by term, reduced to [0, 360). */
+function plainLunarArguments(T: number) {
+  const turn = (degrees: number) => ((degrees % 360) + 360) % 360;
+  const at = (c: number[]) => turn(c.reduce((sum, coefficient, power) => sum + coefficient * T ** power, 0));
+  return {
+    Lp: at([218.3164477, 481_267.88123421, -0.0015786, 1 / 538_841, -1 / 65_194_000]),
+    D: at([297.8501921, 445_267.1114034, -0.0018819, 1 / 545_868, -1 / 113_065_000]),
+    M: at([357.5291092, 35_999.0502909, -0.0001536, 1 / 24_490_000]),
+    Mp: at([134.9633964, 477_198.8675055, 0.0087414, 1 / 69_699, -1 / 14_712_000]),
+    F: at([93.272095, 483_202.0175233, -0.0036539, -1 / 3_526_000, 1 / 863_310_000]),
+    E: 1 - 0.002516 * T - 0.0000074 * T * T,
+  };
+}
+
 /** One micro-arcsecond in radians. */
 const MICRO_ARCSECOND = Math.PI / 648_000 / 1e6;
 
@@ -144,10 +163,13 @@ describe('fast evaluations agree with straightforward ones', () => {
     expect(worst).toBeLessThan(1e-9);
   });
 
-  it('the lunar series within 1e-6″ (the distance to the same angle at the Moon)', () => {
+  it.each([
+    ['the ephemeris', lunarSeries],
+    ["the engine's Moon (pair factors)", lunarSeriesByPairs],
+  ])('the lunar series of %s within 1e-6″ (the distance to the same angle at the Moon)', (_, series) => {
     let worst = 0;
     for (const T of instants(21_000_003)) {
-      const fast = lunarSeries(T);
+      const fast = series(T);
       const plain = plainLunarSums(T, fast);
       // The periodic terms' part of each sum; the few additive terms are the same code in both.
       const a1 = (119.75 + 131.849 * T) * DEG;
@@ -164,8 +186,13 @@ describe('fast evaluations agree with straightforward ones', () => {
         115 * Math.sin(lp + fast.Mp * DEG);
       // Sums in 1e-6 degree (3600 micro-arcseconds) and metres (distance, at about 385,000 km).
       const microArcseconds = (units: number) => units * 3600;
+      const args = plainLunarArguments(T);
       worst = Math.max(
         worst,
+        ...(['Lp', 'D', 'M', 'Mp', 'F'] as const).map((k) =>
+          microArcseconds(1e6 * Math.abs(fast[k] - args[k])),
+        ),
+        Math.abs(fast.E - args.E) * 1e6,
         microArcseconds(Math.abs(fast.sigmaL - extraL - plain.sl)),
         microArcseconds(Math.abs(fast.sigmaB - extraB - plain.sb)),
         Math.abs(fast.sigmaR - plain.sr) / 385_000_000 / MICRO_ARCSECOND,
@@ -207,6 +234,68 @@ describe('fast evaluations agree with straightforward ones', () => {
         ]);
       }
     });
+  });
+
+  it("the lunar raw observation's equatorial places and altitude: the plain rotations', within 1e-6″", () => {
+    const o = new Observatory({ longitude: 10, latitude: 52 });
+    const phi = 52 * DEG;
+    let worst = 0;
+    const track = (ours: number, plain: number) => {
+      worst = Math.max(worst, Math.abs(ours - plain) / MICRO_ARCSECOND);
+    };
+    /** Ecliptic to equatorial (Meeus 13.3, 13.4), angles in radians. */
+    const plainEquatorial = (l: number, b: number, e: number) => ({
+      ra:
+        (Math.atan2(Math.sin(l) * Math.cos(e) - Math.tan(b) * Math.sin(e), Math.cos(l)) + 2 * Math.PI) %
+        (2 * Math.PI),
+      dec: Math.asin(Math.sin(b) * Math.cos(e) + Math.cos(b) * Math.sin(e) * Math.sin(l)),
+    });
+    for (const T of instants(21_000_006)) {
+      const stardate = new Stardate(T);
+      const raw = Observatory.internal_getRawObservation_uncached(o, stardate, astro.Moon);
+      const e = stardate.getObliquity().toRadians();
+      for (const [ecliptic, equatorial] of [
+        [raw.mean_geocentric_ecliptic!, raw.mean_geocentric_equatorial!],
+        [raw.apparent_geocentric_ecliptic!, raw.apparent_geocentric_equatorial],
+      ] as const) {
+        const plain = plainEquatorial(ecliptic.longitude.toRadians(), ecliptic.latitude.toRadians(), e);
+        const dRa = Math.abs(equatorial.RA.toRadians() - plain.ra);
+        worst = Math.max(worst, Math.min(dRa, 2 * Math.PI - dRa) / MICRO_ARCSECOND);
+        track(equatorial.dec.toRadians(), plain.dec);
+      }
+      // The altitude (Meeus 13.6). (The azimuth, from an arccosine, loses digits on the meridian.)
+      const dec = raw.apparent_equatorial.dec.toRadians();
+      const H = stardate.getAGST().toRadians() + 10 * DEG - raw.apparent_equatorial.RA.toRadians();
+      const altitude = Math.asin(Math.sin(phi) * Math.sin(dec) + Math.cos(phi) * Math.cos(dec) * Math.cos(H));
+      track(raw.horizon.altitude.toRadians(), altitude);
+    }
+    expect(worst).toBeLessThan(1);
+  });
+
+  it('records at the day start and midday: those made from a new earth orientation, to the bit', () => {
+    const o = new Observatory({ longitude: 10, latitude: 52 });
+    instants(21_000_007)
+      .slice(0, 500)
+      .forEach((T, i) => {
+        o.setUTCDate(o.timescale.toDate(T));
+        const body = i % 2 ? astro.Sun : astro.Moon;
+        const midday = new Date(o.getDayStart().getTime() + 43_200_000);
+        o.getEarthOrientation_midday();
+        for (const date of [o.getDayStart(), midday]) {
+          const kept = o.getObservation(body, date)!;
+          const fresh = ObservationRecord.from(
+            date,
+            Observatory.internal_getRawObservation_uncached(
+              o,
+              new Stardate(o.timescale.fromDate(date)),
+              body,
+            ),
+          );
+          const values = (r: ObservationRecord) =>
+            [r.rightAscension, r.declination, r.altitude, r.azimuth, r.hourAngle].map((a) => a.m_value);
+          expect(values(kept)).toEqual(values(fresh));
+        }
+      });
   });
 
   it("the planets' and the Earth's series within 1e-6″ (distances to the same angle at the body)", () => {

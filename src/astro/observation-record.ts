@@ -1,6 +1,11 @@
 // Observation records: the engine's raw working record of one body at one instant and place, and the
 // sealed, read-only public view over it.
-import type { EclipticValue, EquatorialValue, TopocentricObserver } from './coords';
+import {
+  type EclipticValue,
+  type EquatorialValue,
+  eclipticToEquatorial,
+  type TopocentricObserver,
+} from './coords';
 import type { NutationRecord, Stardate } from './earth';
 import { findObject, type HorizonPlace, type HorizonPosition } from './find-object';
 import type { Angle, Distance, MilliArcseconds, Radians } from './units';
@@ -48,14 +53,25 @@ export function buildObservation(
   options: ObservationOptions = {},
 ): RawObservation {
   const T = stardate.m_T_eph;
-  const obliquity = stardate.getObliquity();
   const details = options.elp2000Params ?? null;
   const mean = details
     ? (body.calcMeanGeocentricEclipticPosition as (T: number, d: unknown) => EclipticValue)(T, details)
     : body.calcMeanGeocentricEclipticPosition(T);
-  const meanEquatorial = mean.toEquatorial(obliquity);
+  // The mean and the apparent place differ only in longitude: one latitude and obliquity for both.
+  const obliquity = stardate.getObliquity().toRadians();
+  const sinObliquity = Math.sin(obliquity);
+  const cosObliquity = Math.cos(obliquity);
+  const sinLatitude = mean.latitude.sin();
+  const cosLatitude = mean.latitude.cos();
+  const meanEquatorial = eclipticToEquatorial(mean, sinLatitude, cosLatitude, sinObliquity, cosObliquity);
   const apparent = mean.toApparent(stardate);
-  const apparentEquatorial = apparent.toEquatorial(obliquity);
+  const apparentEquatorial = eclipticToEquatorial(
+    apparent,
+    sinLatitude,
+    cosLatitude,
+    sinObliquity,
+    cosObliquity,
+  );
   const topocentric = options.topocentric === true;
   const horizonPosition = topocentric
     ? apparentEquatorial.toTopocentric(place as unknown as TopocentricObserver, stardate)

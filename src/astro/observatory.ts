@@ -39,7 +39,14 @@ import {
 } from './observation-record';
 import { getBody } from './planets';
 import { Sun } from './sun';
-import { DynamicalTime, getMaxDate, getMinDate, type TimeScale } from './time';
+import {
+  DynamicalTime,
+  getMaxDate,
+  getMaxMilliseconds,
+  getMinDate,
+  getMinMilliseconds,
+  type TimeScale,
+} from './time';
 import { Degrees, HourAngle, Metres, MilliArcseconds, Radians, smallestDifference } from './units';
 import { Zodiac } from './zodiac';
 
@@ -157,6 +164,18 @@ export function deviceLocalDay(ms: number): { ldn: number; dayStart: number; len
   return { ldn: Math.round(utc.getTime() / MS_PER_DAY), dayStart, lengthOfDay: next - dayStart };
 }
 
+// Makers of the per-instant values, shared by every observatory so that a lookup makes no closure.
+const dateOf = (o: Observatory): Date => o.timescale.toDate(o.stardate.m_T_eph);
+const solarObservationOf = (o: Observatory): RawObservation =>
+  Observatory.internal_getRawObservation_uncached(o, o.stardate, Sun);
+/** The lunar builder: the Moon's series record kept, the horizon topocentric when asked. */
+const lunarObservationOf = (o: Observatory): RawObservation =>
+  buildObservation(Moon, o, o.stardate, { elp2000Params: {}, topocentric: o.corrections.topocentric });
+const lunarRecordOf = (o: Observatory): ObservationRecord =>
+  ObservationRecord.from(o.getDate(), o.internal_getLunarObservation_cached());
+const solarRecordOf = (o: Observatory): ObservationRecord =>
+  ObservationRecord.from(o.getDate(), o.internal_getSolarObservation_cached());
+
 export class Observatory {
   longitude_west: Degrees = Degrees(0);
   geographic_latitude_north: Degrees = Degrees(0);
@@ -258,7 +277,7 @@ export class Observatory {
     return this.stardate.m_T_eph;
   }
   getDate(): Date {
-    return this.createInstantaneousCacheValue('date', () => this.timescale.toDate(this.stardate.m_T_eph));
+    return this.#instantValue('date', dateOf);
   }
   getTimezoneOffset(): number {
     return this.informational_timezoneOffsetAtMidnight;
@@ -385,8 +404,19 @@ export class Observatory {
     cache.set(key, value);
     return value;
   }
+  /** `createInstantaneousCacheValue` for the observatory's own values, with no closure made per call. */
+  #instantValue<V>(key: unknown, make: (observatory: Observatory) => V): V {
+    const cache = this.instantaneousCache;
+    const value = cache.get(key) as V | undefined;
+    if (value !== undefined || cache.has(key)) return value as V;
+    const made = make(this);
+    cache.set(key, made);
+    return made;
+  }
   clearInstantaneousCache(): void {
-    this.instantaneousCache.clear();
+    // A new map rather than clear(): a cleared map's old table links to its new one, so an old table
+    // that reached the old generation keeps every later instant's values alive until a full collection.
+    this.instantaneousCache = new Map();
   }
   invalidateLocation(): void {
     this.clearInstantaneousCache();
@@ -412,28 +442,28 @@ export class Observatory {
   #setDay(date: Date, ldn: number, dayStart: Date | number, lengthOfDay: number): void {
     const start = +dayStart;
     const instant = date.getTime();
-    const min = getMinDate();
-    const max = getMaxDate();
-    if (!(start >= min.getTime())) {
-      throw new RangeError(`DayStart is less than the minimum date allowed (${min.toISOString()})`);
+    if (!(start >= getMinMilliseconds())) {
+      throw new RangeError(`DayStart is less than the minimum date allowed (${getMinDate().toISOString()})`);
     }
     if (!(lengthOfDay > 0)) throw new RangeError('Length of day must be positive');
     const end = start + lengthOfDay;
-    if (!(end < max.getTime())) {
-      throw new RangeError(`DayEnd is greater the maximum date allowed (${max.toISOString()})`);
+    if (!(end < getMaxMilliseconds())) {
+      throw new RangeError(`DayEnd is greater the maximum date allowed (${getMaxDate().toISOString()})`);
     }
     if (!(instant >= start && instant < end)) throw new RangeError('Time is not within day');
     if (!Number.isInteger(ldn)) throw new TypeError('LDN is not an integer');
+    const T = this.timescale.fromDate(date);
+    const startDate = new Date(start);
+    const T_midnight = this.timescale.fromDate(startDate);
     const oldLdn = this.ldn;
     // Earth orientations are immutable: one of the same T is kept rather than made again.
-    const T = this.timescale.fromDate(date);
     if (this.stardate.m_T_eph !== T) this.stardate = new StardateValue(T);
-    this.T_local_midnight = this.timescale.fromDate(new Date(start));
-    this.dayStart = new Date(start);
+    this.T_local_midnight = T_midnight;
+    this.dayStart = startDate;
     this.dayEnd = new Date(end);
     this.ldn = ldn;
-    if (this.earthOrientation_midnight.m_T_eph !== this.T_local_midnight) {
-      this.earthOrientation_midnight = new StardateValue(this.T_local_midnight);
+    if (this.earthOrientation_midnight.m_T_eph !== T_midnight) {
+      this.earthOrientation_midnight = new StardateValue(T_midnight);
     }
     this.earthOrientation_midday = null;
     this.informational_timezoneOffsetAtMidnight = (start - MS_PER_DAY * ldn) / MS_PER_MINUTE;
@@ -484,17 +514,10 @@ export class Observatory {
   // ---- observations ----
 
   internal_getSolarObservation_cached(): RawObservation {
-    return this.createInstantaneousCacheValue('sun', () =>
-      Observatory.internal_getRawObservation_uncached(this, this.stardate, Sun),
-    );
+    return this.#instantValue('sun', solarObservationOf);
   }
   internal_getLunarObservation_cached(): RawObservation {
-    return this.createInstantaneousCacheValue('moon', () =>
-      buildObservation(Moon, this, this.stardate, {
-        elp2000Params: {},
-        topocentric: this.corrections.topocentric,
-      }),
-    );
+    return this.#instantValue('moon', lunarObservationOf);
   }
   getLunarLibrations(): never {
     throw new TypeError('Not implemented');
@@ -504,22 +527,21 @@ export class Observatory {
   }
 
   #recordAtInstant(body: ObservedBody): ObservationRecord {
-    if (body === Moon) {
-      return this.createInstantaneousCacheValue('lunar_observation', () =>
-        ObservationRecord.from(this.getDate(), this.internal_getLunarObservation_cached()),
-      );
-    }
-    if (body === Sun) {
-      return this.createInstantaneousCacheValue('solar_observation', () =>
-        ObservationRecord.from(this.getDate(), this.internal_getSolarObservation_cached()),
-      );
-    }
+    if (body === Moon) return this.#instantValue('lunar_observation', lunarRecordOf);
+    if (body === Sun) return this.#instantValue('solar_observation', solarRecordOf);
     return this.createInstantaneousCacheValue(body, () =>
       ObservationRecord.from(
         this.getDate(),
         Observatory.internal_getRawObservation_uncached(this, this.stardate, body),
       ),
     );
+  }
+
+  /** The earth orientation at T: the day start's or midday's when T is theirs, else a new one. */
+  #earthOrientationAt(T: number): StardateValue {
+    if (T === this.earthOrientation_midnight.m_T_eph) return this.earthOrientation_midnight;
+    if (T === this.earthOrientation_midday?.m_T_eph) return this.earthOrientation_midday;
+    return new StardateValue(T);
   }
 
   /** The body's record at the instant (no date), at another date or stardate; null date: nothing. */
@@ -541,7 +563,7 @@ export class Observatory {
     const cache = key ? Observatory.getVolatileObservationRecordCache(this, key) : null;
     const found = cache ? cache.get(ms) : body?.internal_cacheGet?.(date);
     if (found !== undefined) return found as unknown as ObservationRecord;
-    const stardate = new StardateValue(this.timescale.fromDate(date as Date));
+    const stardate = this.#earthOrientationAt(this.timescale.fromDate(date as Date));
     const record = ObservationRecord.from(
       date as Date,
       Observatory.internal_getRawObservation_uncached(this, stardate, body),

@@ -233,6 +233,14 @@ export function getMaxDate(): Date {
   return toDate(range.max);
 }
 
+/** The milliseconds of `getMinDate()` and `getMaxDate()`, for checks that need no date object. */
+export function getMinMilliseconds(): number {
+  return Math.trunc(toMillisecondsSince1970(range.min));
+}
+export function getMaxMilliseconds(): number {
+  return Math.trunc(toMillisecondsSince1970(range.max));
+}
+
 /** Narrows the supported range to [from, to]; never widens it. */
 export function setDateRange(fromDate_: Date, toDate_: Date): void {
   const a = fromDate(fromDate_);
