@@ -5,7 +5,7 @@
 // row. The powers of E go with the (D, M) pair, since they follow the multiplier of M.
 import { DegreeUtils } from './ephemeris/angles';
 import type { LunarSeries } from './ephemeris/lunar';
-import { sinCos } from './ephemeris/sincos';
+import { fillAngleMultiples, sinCos } from './ephemeris/sincos';
 import { LUNAR_LATITUDE, LUNAR_LONGITUDE_DISTANCE } from './lunar-tables.generated';
 
 const DEG = Math.PI / 180;
@@ -57,23 +57,7 @@ const mfCos = new Float64Array(MF.count);
 const mfSin = new Float64Array(MF.count);
 
 function fillMultiples(j: number, x: number): void {
-  const one = sinCos(x);
-  const s1 = one[0]!;
-  const c1 = one[1]!;
-  const zero = j * STRIDE + CENTRE;
-  multipleCos[zero] = 1;
-  multipleSin[zero] = 0;
-  let c = 1;
-  let s = 0;
-  for (let k = 1; k <= MOST[j]!; k++) {
-    const next = c * c1 - s * s1;
-    s = s * c1 + c * s1;
-    c = next;
-    multipleCos[zero + k] = c;
-    multipleSin[zero + k] = s;
-    multipleCos[zero - k] = c;
-    multipleSin[zero - k] = -s;
-  }
+  fillAngleMultiples(multipleCos, multipleSin, j * STRIDE + CENTRE, MOST[j]!, x);
 }
 
 /** Products of the two arguments' multiples for each pair, each scaled by `scale[|second multiple|]`. */

@@ -4,7 +4,7 @@
 //
 // The tables are module constants: loops over arrays the compiler knows as constants skip the checks
 // of each array's kind and bounds that arrays read from an object cost at every access.
-import { sinCos } from './ephemeris/sincos';
+import { fillAngleMultiples } from './ephemeris/sincos';
 import { NUTATION_TERMS } from './nutation-table.generated';
 
 const ARGUMENTS = 5;
@@ -87,22 +87,7 @@ export interface NutationSums {
 function fillMultiples(): void {
   for (let j = 0; j < ARGUMENTS; j++) {
     const zero = j * STRIDE + MOST;
-    const one = sinCos(args[j]!);
-    const s1 = one[0]!;
-    const c1 = one[1]!;
-    COS[zero] = 1;
-    SIN[zero] = 0;
-    let c = 1;
-    let s = 0;
-    for (let k = 1; k <= MOST; k++) {
-      const next = c * c1 - s * s1;
-      s = s * c1 + c * s1;
-      c = next;
-      COS[zero + k] = c;
-      SIN[zero + k] = s;
-      COS[zero - k] = c;
-      SIN[zero - k] = -s;
-    }
+    fillAngleMultiples(COS, SIN, zero, MOST, args[j]!);
   }
 }
 

@@ -2,7 +2,7 @@
 // of the nutation and lunar tables): those of the arguments' multiples are found once by angle
 // addition, and each row's by multiplying its factors, so an evaluation makes two trigonometric calls
 // per argument instead of one or two per row.
-import { sinCos } from './sincos';
+import { fillAngleMultiples } from './sincos';
 
 export class ArgumentCombinations {
   readonly #argumentCount: number;
@@ -57,22 +57,7 @@ export class ArgumentCombinations {
     const most = this.#maxMultiple;
     for (let j = 0; j < this.#argumentCount; j++) {
       const zero = j * this.#stride + most;
-      const one = sinCos(args[j]!);
-      const s1 = one[0]!;
-      const c1 = one[1]!;
-      cm[zero] = 1;
-      sm[zero] = 0;
-      let c = 1;
-      let s = 0;
-      for (let k = 1; k <= most; k++) {
-        const next = c * c1 - s * s1;
-        s = s * c1 + c * s1;
-        c = next;
-        cm[zero + k] = c;
-        sm[zero + k] = s;
-        cm[zero - k] = c;
-        sm[zero - k] = -s;
-      }
+      fillAngleMultiples(cm, sm, zero, most, args[j]!);
     }
     const factors = this.#factors;
     const cos = this.cos;

@@ -59,3 +59,32 @@ export function sinCos(x: number): Float64Array {
   }
   return sinCosOut;
 }
+
+/**
+ * cos(k x) and sin(k x) for k = -most..most into the tables at `zero + k`, by repeated angle addition
+ * from one sine and cosine: the series' rows then take their angles' sines and cosines from these.
+ */
+export function fillAngleMultiples(
+  cosTable: Float64Array,
+  sinTable: Float64Array,
+  zero: number,
+  most: number,
+  x: number,
+): void {
+  const one = sinCos(x);
+  const s1 = one[0]!;
+  const c1 = one[1]!;
+  cosTable[zero] = 1;
+  sinTable[zero] = 0;
+  let c = 1;
+  let s = 0;
+  for (let k = 1; k <= most; k++) {
+    const next = c * c1 - s * s1;
+    s = s * c1 + c * s1;
+    c = next;
+    cosTable[zero + k] = c;
+    sinTable[zero + k] = s;
+    cosTable[zero - k] = c;
+    sinTable[zero - k] = -s;
+  }
+}
