@@ -61,8 +61,10 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
 
   const tabs = page.locator('#tabs .tab');
   const statusBar = page.locator('#update-message');
-  // The tab bar shows again as the status bar starts to slide out, and takes taps once it is gone.
-  const waitForTabBar = async () => {
+  // A minute's run covers the tab bar with its status bar and turns a touch down into a flash of
+  // that bar, so the test waits for the run's end as a person would: the tab bar shows again as the
+  // status bar starts to slide out, and the run has ended once the status bar is gone.
+  const waitForRunEnd = async () => {
     for (let waited = 0; !(await tabs.first().isVisible()) || (await statusBar.isVisible()); waited += 250) {
       if (waited > 10_000) throw new Error('the tab bar stayed hidden for 10 s of page time');
       await page.clock.runFor(250);
@@ -95,13 +97,14 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
       // Another screen by its tab; the pager's slide runs on the page's clock. The steps' own seconds
       // move each minute's run against the test's minute, so a run may be under way: its status bar
       // covers the tab bar until it ends, and a person would wait for the tabs too.
-      await waitForTabBar();
+      await waitForRunEnd();
       await tabs.nth(step < 6 ? step % 5 : (step / 30) % 5).click();
       await page.clock.runFor(1_000);
     }
     // The date dialog, opened from the status bar and closed again, at minute 8 (so that the heap's
     // baseline has met it) and every half hour; its hold must not stall the next minute's run.
     if (step === 8 || step % 30 === 15) {
+      await waitForRunEnd();
       await page.locator('#datetime').tap();
       await page.clock.runFor(1_000);
       if (await dateDialog.evaluate((element) => element.classList.contains('on-screen'))) {
@@ -118,6 +121,7 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
     }
     // The location dialog the same way, a quarter of an hour later.
     if (step === 9 || step % 30 === 0) {
+      await waitForRunEnd();
       await page.locator('#location').tap();
       await page.clock.runFor(1_000);
       if (await placeDialog.evaluate((element) => element.classList.contains('on-screen'))) {
