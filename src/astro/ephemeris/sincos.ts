@@ -1,7 +1,8 @@
 // Sine and cosine of one angle together. The angle is first brought within 45 degrees of a multiple of
-// a right angle; there the two come from the classic minimax polynomials (those of the C library's
-// kernels, within an ulp or so), a third of the cost of the platform's two calls, which would also
-// repeat the range reduction of the series arguments (thousands of radians) each.
+// a right angle; there the two come from the classic minimax polynomials (the coefficients of fdlibm's
+// `__kernel_sin` and `__kernel_cos`, see DATA.md; within an ulp or so), a third of the cost of the
+// platform's two calls, which would also repeat the range reduction of the series arguments
+// (thousands of radians) each.
 
 /** pi / 2 split into a 33-bit head (so that q x head is exact) and the rest. */
 const HALF_PI_HEAD = 1.5707963267341256;
