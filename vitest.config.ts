@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Unit tests sit beside their code; browser tests live in e2e/ and run under Playwright; benchmarks
-// (`npm run bench`) are bench/*.bench.ts.
+// Unit tests sit beside their code; browser tests live in e2e/ and run under Playwright; the benchmarks
+// (`npm run bench`) have their own configuration, vitest.bench.config.ts.
 // The astronomy engine's tests run in UTC and in two zones whose clocks change at midnight
 // (America/Santiago, America/Havana), since its date range and local day starts follow the device zone.
 // The display clock and the date texts work in local days and wall clocks of the device zone: their
@@ -24,12 +24,11 @@ export default defineConfig({
           name: 'unit',
           include,
           exclude: [...astro, ...notifications],
-          benchmark: { include: ['bench/**/*.bench.ts'] },
         },
       },
       {
         extends: true,
-        test: { name: 'astro-utc', include: astro, env: { TZ: 'UTC' }, benchmark: { include: [] } },
+        test: { name: 'astro-utc', include: astro, env: { TZ: 'UTC' } },
       },
       ...['America/Santiago', 'America/Havana'].map((TZ) => ({
         extends: true as const,
@@ -37,7 +36,6 @@ export default defineConfig({
           name: `astro-${TZ.split('/')[1]!.toLowerCase()}`,
           include: astro,
           env: { TZ },
-          benchmark: { include: [] },
         },
       })),
       ...['America/Santiago', 'Australia/Lord_Howe'].map((TZ) => ({
@@ -46,7 +44,6 @@ export default defineConfig({
           name: `app-${TZ.split('/')[1]!.toLowerCase()}`,
           include: deviceZoned,
           env: { TZ },
-          benchmark: { include: [] },
         },
       })),
       // Day numbers of the device zone, where the clocks changed at midnight (and by half hours).
@@ -56,7 +53,6 @@ export default defineConfig({
           name: `calendar-${TZ.split('/')[1]!.toLowerCase()}`,
           include: calendarZoned,
           env: { TZ },
-          benchmark: { include: [] },
         },
       })),
       ...['Europe/London', 'Australia/Sydney', 'Europe/Oslo'].map((TZ) => ({
@@ -65,7 +61,6 @@ export default defineConfig({
           name: `notifications-${TZ.split('/')[1]!.toLowerCase()}`,
           include: notifications,
           env: { TZ },
-          benchmark: { include: [] },
         },
       })),
     ],

@@ -10,35 +10,58 @@ import { Sun } from '../src/astro/sun';
 
 AE.SetDeltaTFunction(() => 0);
 
-// A fresh instant per call so that no cache answers.
+// A fresh instant every time so that no cache answers.
 let step = 0;
 const nextDate = () => new Date(Date.UTC(2025, 0, 1) + (step++ % 100_000) * 3_600_000);
 const T = (d: Date) => d.getTime() / 3_155_760_000_000 - 0.3;
 
-describe('Sun position', () => {
-  bench('astro Sun apparent ecliptic', () => {
-    const d = nextDate();
-    Sun.calcApparentGeocentricEclipticPosition(new Stardate(T(d)));
-  });
-  bench('astro Sun mean ecliptic (series, FK5, aberration; no stardate)', () => {
-    Sun.calcMeanGeocentricEclipticPosition(T(nextDate()));
-  });
-  bench('astronomy-engine SunPosition', () => {
-    AE.SunPosition(nextDate());
-  });
+// The positions take a few microseconds, of the order of the runner's own cost of timing one call, so
+// each call below evaluates BATCH fresh instants and the runner's cost is shared out among them.
+const BATCH = 10;
+const batch = (one: () => void) => () => {
+  for (let i = 0; i < BATCH; i++) one();
+};
+
+describe(`Sun position (${BATCH} instants per call)`, () => {
+  bench(
+    'astro Sun apparent ecliptic',
+    batch(() => {
+      Sun.calcApparentGeocentricEclipticPosition(new Stardate(T(nextDate())));
+    }),
+  );
+  bench(
+    'astro Sun mean ecliptic (series, FK5, aberration; no stardate)',
+    batch(() => {
+      Sun.calcMeanGeocentricEclipticPosition(T(nextDate()));
+    }),
+  );
+  bench(
+    'astronomy-engine SunPosition',
+    batch(() => {
+      AE.SunPosition(nextDate());
+    }),
+  );
 });
 
-describe('Moon position', () => {
-  bench('astro Moon apparent ecliptic', () => {
-    const d = nextDate();
-    Moon.calcApparentGeocentricEclipticPosition(new Stardate(T(d)));
-  });
-  bench('astro Moon mean ecliptic (no stardate)', () => {
-    Moon.calcMeanGeocentricEclipticPosition(T(nextDate()));
-  });
-  bench('astronomy-engine EclipticGeoMoon', () => {
-    AE.EclipticGeoMoon(nextDate());
-  });
+describe(`Moon position (${BATCH} instants per call)`, () => {
+  bench(
+    'astro Moon apparent ecliptic',
+    batch(() => {
+      Moon.calcApparentGeocentricEclipticPosition(new Stardate(T(nextDate())));
+    }),
+  );
+  bench(
+    'astro Moon mean ecliptic (no stardate)',
+    batch(() => {
+      Moon.calcMeanGeocentricEclipticPosition(T(nextDate()));
+    }),
+  );
+  bench(
+    'astronomy-engine EclipticGeoMoon',
+    batch(() => {
+      AE.EclipticGeoMoon(nextDate());
+    }),
+  );
 });
 
 // One full observation of the Moon for a place at a new instant: the horizon place from the series,
@@ -47,16 +70,22 @@ const london = { latitude: 51.5072, longitude: -0.1276 };
 const observatory = new Observatory({ ...london, enableDeltaT: false });
 const observer = new AE.Observer(london.latitude, london.longitude, 0);
 
-describe('Moon observation', () => {
-  bench('astro setUTCDate + getAltitude(Moon)', () => {
-    observatory.setUTCDate(nextDate());
-    observatory.getAltitude(Moon);
-  });
-  bench('astronomy-engine Equator + Horizon', () => {
-    const d = nextDate();
-    const eq = AE.Equator(AE.Body.Moon, d, observer, true, true);
-    AE.Horizon(d, observer, eq.ra, eq.dec);
-  });
+describe(`Moon observation (${BATCH} instants per call)`, () => {
+  bench(
+    'astro setUTCDate + getAltitude(Moon)',
+    batch(() => {
+      observatory.setUTCDate(nextDate());
+      observatory.getAltitude(Moon);
+    }),
+  );
+  bench(
+    'astronomy-engine Equator + Horizon',
+    batch(() => {
+      const d = nextDate();
+      const eq = AE.Equator(AE.Body.Moon, d, observer, true, true);
+      AE.Horizon(d, observer, eq.ra, eq.dec);
+    }),
+  );
 });
 
 describe('Planets', () => {

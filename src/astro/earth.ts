@@ -1,5 +1,5 @@
 // Earth orientation of one instant: mean obliquity, IAU 1980 nutation, true obliquity and sidereal time.
-import { assert, polynomialOf } from './core';
+import { assert } from './core';
 import { type NutationSums, nutationSums } from './nutation-sums';
 import { DynamicalTime } from './time';
 import { type Angle, MilliArcseconds, MilliArcsecondsValue, unsignedNormalize } from './units';
@@ -8,25 +8,28 @@ const MAS_FULL_TURN = 1296000000;
 const MS_PER_DAY = 86400000;
 const DEG = Math.PI / 180;
 
-// The polynomials of this file, made once (milliarcseconds, milliseconds and day ratios).
-const laskarObliquity = polynomialOf(
-  84381448,
-  -4680930,
-  -1550,
-  1999250,
-  -51380,
-  -249670,
-  -39050,
-  7120,
-  27870,
-  5790,
-  2450,
-);
-const iauObliquity = polynomialOf(84381448, -46815, -0.59, 1.813);
-const gmstAtMidnight = polynomialOf(24110548.41, 8640184812.866, 93.104, -0.0062);
-const solarPerSiderealDay = polynomialOf(0.997269566329084, -5.8684e-11, 5.9e-15);
-const siderealPerSolarDay = polynomialOf(1.002737909350795, 5.9006e-11, -5.9e-15);
-const meanSiderealDegrees = polynomialOf(280.46061837, 360.98564736629 * 36525, 0.000387933, -1 / 38710000);
+// The polynomials of this file (milliarcseconds, milliseconds and day ratios), written out by Horner's
+// rule: every Stardate evaluates five of them, and a loop over a coefficient table costs several times
+// as much as the expression.
+function laskarObliquity(U: number): number {
+  return (
+    (((((((((2450 * U + 5790) * U + 27870) * U + 7120) * U - 39050) * U - 249670) * U - 51380) * U +
+      1999250) *
+      U -
+      1550) *
+      U -
+      4680930) *
+      U +
+    84381448
+  );
+}
+const iauObliquity = (T: number): number => ((1.813 * T - 0.59) * T - 46815) * T + 84381448;
+const gmstAtMidnight = (t: number): number => ((-0.0062 * t + 93.104) * t + 8640184812.866) * t + 24110548.41;
+const solarPerSiderealDay = (t: number): number => (5.9e-15 * t - 5.8684e-11) * t + 0.997269566329084;
+const siderealPerSolarDay = (t: number): number => (-5.9e-15 * t + 5.9006e-11) * t + 1.002737909350795;
+const SIDEREAL_DEGREES_PER_CENTURY = 360.98564736629 * 36525;
+const meanSiderealDegrees = (T: number): number =>
+  (((-1 / 38710000) * T + 0.000387933) * T + SIDEREAL_DEGREES_PER_CENTURY) * T + 280.46061837;
 
 export type ObliquityChoice = string | { 'Mean obliquity'?: string } | undefined | null;
 
@@ -65,28 +68,67 @@ export interface NutationRecord {
 
 const sums: NutationSums = { longitude: 0, obliquity: 0 };
 
-/** Nutation in longitude and obliquity at T (63-term IAU 1980 series). */
-export function Nutation(T: number): NutationRecord {
+/** The fundamental arguments at T in degrees, not normalised: D, M, M', F, Omega. */
+function delauneyDegrees(T: number): [number, number, number, number, number] {
   const T2 = T * T;
   const T3 = T2 * T;
-  const D = 297.85036 + 445267.11148 * T - 0.0019142 * T2 + T3 / 189474;
-  const M = 357.52772 + 35999.05034 * T - 0.0001603 * T2 - T3 / 300000;
-  const Mp = 134.96298 + 477198.867398 * T + 0.0086972 * T2 + T3 / 56250;
-  const F = 93.27191 + 483202.017538 * T - 0.0036825 * T2 + T3 / 327270;
-  const O = 125.04452 - 1934.136261 * T + 0.0020708 * T2 + T3 / 450000;
-  const d = D * DEG;
-  const m = M * DEG;
-  const mp = Mp * DEG;
-  const f = F * DEG;
-  const o = O * DEG;
-  const { longitude: dpsi, obliquity: deps } = nutationSums(T, d, m, mp, f, o, sums);
-  return Object.freeze({
-    T: Object.freeze([1, T, T2, T3] as const),
-    // Made by the class itself: the converter's checks are for values of unknown kind.
-    delta_longitude: new MilliArcsecondsValue(dpsi / 100),
-    delta_obliquity: new MilliArcsecondsValue(deps / 100),
-    delauney_params: Object.freeze({ D, M, M_: Mp, "M'": Mp, F, O }),
-  });
+  return [
+    297.85036 + 445267.11148 * T - 0.0019142 * T2 + T3 / 189474,
+    357.52772 + 35999.05034 * T - 0.0001603 * T2 - T3 / 300000,
+    134.96298 + 477198.867398 * T + 0.0086972 * T2 + T3 / 56250,
+    93.27191 + 483202.017538 * T - 0.0036825 * T2 + T3 / 327270,
+    125.04452 - 1934.136261 * T + 0.0020708 * T2 + T3 / 450000,
+  ];
+}
+
+/**
+ * The frozen nutation record. Every Stardate makes one, and the two nutations are nearly all that is
+ * read of it: the powers of T and the arguments are made on first reading, each once (a private field
+ * may still be set on a frozen object), rather than as two more frozen objects per instant.
+ */
+class NutationValue implements NutationRecord {
+  readonly delta_longitude: MilliArcseconds;
+  readonly delta_obliquity: MilliArcseconds;
+  readonly #T: number;
+  #powers: readonly [number, number, number, number] | undefined;
+  #params: DelauneyParams | undefined;
+
+  constructor(T: number, deltaLongitude: MilliArcseconds, deltaObliquity: MilliArcseconds) {
+    this.delta_longitude = deltaLongitude;
+    this.delta_obliquity = deltaObliquity;
+    this.#T = T;
+    Object.freeze(this);
+  }
+
+  get T(): readonly [number, number, number, number] {
+    const T = this.#T;
+    this.#powers ??= Object.freeze([1, T, T * T, T * T * T] as const);
+    return this.#powers;
+  }
+
+  get delauney_params(): DelauneyParams {
+    if (!this.#params) {
+      const [D, M, Mp, F, O] = delauneyDegrees(this.#T);
+      this.#params = Object.freeze({ D, M, M_: Mp, "M'": Mp, F, O });
+    }
+    return this.#params;
+  }
+}
+
+/** Nutation in longitude and obliquity at T (63-term IAU 1980 series). */
+export function Nutation(T: number): NutationRecord {
+  const [D, M, Mp, F, O] = delauneyDegrees(T);
+  const { longitude: dpsi, obliquity: deps } = nutationSums(
+    T,
+    D * DEG,
+    M * DEG,
+    Mp * DEG,
+    F * DEG,
+    O * DEG,
+    sums,
+  );
+  // Made by the class itself: the converter's checks are for values of unknown kind.
+  return new NutationValue(T, new MilliArcsecondsValue(dpsi / 100), new MilliArcsecondsValue(deps / 100));
 }
 
 /** Greenwich mean sidereal time at 00:00 UT of the day of t, in milliseconds of sidereal time. */
