@@ -154,9 +154,23 @@ function formatDegMinSec(value: number, decimals?: number): string {
   return `${value < 0 ? '-' : ''}${whole}°${minutes}′${secondsText}`;
 }
 
+/**
+ * A constructor of plain objects on a unit class's prototype, for making unit values. The engines of
+ * Node and of older web views make a derived class's instance through its base constructor, at about
+ * three times the cost of a plain constructor, and unit values are made on every hot path. The values
+ * are the same: the class's prototype, `instanceof` of the class and its base, one own `m_value`.
+ */
+function plainConstructor<T>(Impl: abstract new (value: number) => T): new (value: number) => T {
+  const Make = function (this: { m_value: number }, value: number) {
+    this.m_value = value;
+  };
+  Make.prototype = Impl.prototype;
+  return Make as unknown as new (value: number) => T;
+}
+
 const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
-export class DegreesValue extends Angle {
+class DegreesClass extends Angle {
   get PI(): number {
     return 180;
   }
@@ -169,7 +183,7 @@ export class DegreesValue extends Angle {
   }
 }
 
-export class HourAngleValue extends Angle {
+class HourAngleClass extends Angle {
   get PI(): number {
     return 12;
   }
@@ -191,7 +205,7 @@ export class HourAngleValue extends Angle {
   }
 }
 
-export class RadiansValue extends Angle {
+class RadiansClass extends Angle {
   get PI(): number {
     return Math.PI;
   }
@@ -203,7 +217,7 @@ export class RadiansValue extends Angle {
   }
 }
 
-export class MilliArcsecondsValue extends Angle {
+class MilliArcsecondsClass extends Angle {
   get PI(): number {
     return 648000000;
   }
@@ -212,7 +226,7 @@ export class MilliArcsecondsValue extends Angle {
   }
 }
 
-export class UnitAngleValue extends Angle {
+class UnitAngleClass extends Angle {
   get PI(): number {
     return 0.5;
   }
@@ -220,6 +234,17 @@ export class UnitAngleValue extends Angle {
     return Number.parseFloat(text);
   }
 }
+
+export const DegreesValue = plainConstructor(DegreesClass);
+export type DegreesValue = DegreesClass;
+export const HourAngleValue = plainConstructor(HourAngleClass);
+export type HourAngleValue = HourAngleClass;
+export const RadiansValue = plainConstructor(RadiansClass);
+export type RadiansValue = RadiansClass;
+export const MilliArcsecondsValue = plainConstructor(MilliArcsecondsClass);
+export type MilliArcsecondsValue = MilliArcsecondsClass;
+export const UnitAngleValue = plainConstructor(UnitAngleClass);
+export type UnitAngleValue = UnitAngleClass;
 
 /** The class side of an angle unit: conversion call, construction and the helpers on bare numbers. */
 export interface AngleClass<T extends Angle> {
@@ -250,7 +275,8 @@ export interface AngleClass<T extends Angle> {
 }
 
 function defineAngleClass<T extends Angle>(
-  Impl: (new (v: number) => T) & { read(text: string): number },
+  Impl: new (v: number) => T,
+  read: (text: string) => number,
   PI: number,
   extra: Record<string, unknown> = {},
 ): AngleClass<T> {
@@ -258,7 +284,7 @@ function defineAngleClass<T extends Angle>(
     if (typeof x === 'number') return x;
     if (x instanceof Number) return x.valueOf();
     if (x instanceof Angle) return (x.m_value * PI) / x.PI;
-    if (typeof x === 'string') return Impl.read(x);
+    if (typeof x === 'string') return read(x);
     throw new TypeError('Argument must be a string, number, or angle');
   };
   // `arguments.length` rather than a rest list: unit values are made on every hot path, and reading
@@ -271,6 +297,8 @@ function defineAngleClass<T extends Angle>(
     }
     // biome-ignore lint/complexity/noArguments: as above
     if (arguments.length !== 1) throw new Error('too many arguments');
+    // Numbers first: `instanceof` with a number on its left is a slow path of its own.
+    if (typeof x === 'number') return new Impl(x);
     if (x instanceof Impl) return x;
     return new Impl(assign(x));
   };
@@ -309,7 +337,7 @@ function defineAngleClass<T extends Angle>(
   return F as unknown as AngleClass<T>;
 }
 
-export const Degrees = defineAngleClass(DegreesValue, 180) as AngleClass<DegreesValue> & {
+export const Degrees = defineAngleClass(DegreesValue, DegreesClass.read, 180) as AngleClass<DegreesValue> & {
   readonly DECIMAL: 0;
   readonly DEG_MIN: 1;
   readonly DEG_MIN_SEC: 2;
@@ -326,7 +354,7 @@ Object.defineProperties(Degrees, {
   DEG_MIN_SEC: { value: 2, enumerable: true },
 });
 
-export const HourAngle = defineAngleClass(HourAngleValue, 12) as AngleClass<HourAngleValue> & {
+export const HourAngle = defineAngleClass(HourAngleValue, HourAngleClass.read, 12) as AngleClass<HourAngleValue> & {
   readonly DECIMAL: 0;
   readonly HOURS_MIN: 1;
   readonly HOURS_MIN_SEC: 2;
@@ -343,11 +371,11 @@ Object.defineProperties(HourAngle, {
   HOURS_MIN_SEC: { value: 2, enumerable: true },
 });
 
-export const Radians = defineAngleClass(RadiansValue, Math.PI);
+export const Radians = defineAngleClass(RadiansValue, RadiansClass.read, Math.PI);
 export type Radians = RadiansValue;
-export const MilliArcseconds = defineAngleClass(MilliArcsecondsValue, 648000000);
+export const MilliArcseconds = defineAngleClass(MilliArcsecondsValue, MilliArcsecondsClass.read, 648000000);
 export type MilliArcseconds = MilliArcsecondsValue;
-export const UnitAngle = defineAngleClass(UnitAngleValue, 0.5);
+export const UnitAngle = defineAngleClass(UnitAngleValue, UnitAngleClass.read, 0.5);
 export type UnitAngle = UnitAngleValue;
 
 // ---- distances ----
@@ -410,9 +438,12 @@ function defineDistanceClass(perMetre: number, unit: string) {
     if (x instanceof Distance) return x instanceof Value ? x.m_value : (x.m_value * x.per_metre) / perMetre;
     return Number.NaN;
   };
+  const Make = plainConstructor(Value);
   const F = function (this: unknown, x?: unknown): Value {
+    // Numbers first: `instanceof` with a number on its left is a slow path of its own.
+    if (typeof x === 'number') return new Make(x);
     if (!new.target && x instanceof Value) return x;
-    return new Value(assign(x));
+    return new Make(assign(x));
   };
   F.prototype = Value.prototype;
   Object.defineProperty(Value.prototype, 'constructor', { value: F, writable: true, configurable: true });
