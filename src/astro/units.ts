@@ -165,7 +165,9 @@ function plainConstructor<T>(Impl: abstract new (value: number) => T): new (valu
     this.m_value = value;
   };
   Make.prototype = Impl.prototype;
-  return Make as unknown as new (value: number) => T;
+  return Make as unknown as new (
+    value: number,
+  ) => T;
 }
 
 const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
@@ -354,7 +356,11 @@ Object.defineProperties(Degrees, {
   DEG_MIN_SEC: { value: 2, enumerable: true },
 });
 
-export const HourAngle = defineAngleClass(HourAngleValue, HourAngleClass.read, 12) as AngleClass<HourAngleValue> & {
+export const HourAngle = defineAngleClass(
+  HourAngleValue,
+  HourAngleClass.read,
+  12,
+) as AngleClass<HourAngleValue> & {
   readonly DECIMAL: 0;
   readonly HOURS_MIN: 1;
   readonly HOURS_MIN_SEC: 2;
