@@ -160,14 +160,14 @@ function formatDegMinSec(value: number, decimals?: number): string {
  * three times the cost of a plain constructor, and unit values are made on every hot path. The values
  * are the same: the class's prototype, `instanceof` of the class and its base, one own `m_value`.
  */
-function plainConstructor<T>(Impl: abstract new (value: number) => T): new (value: number) => T {
+type ValueConstructor<T> = new (value: number) => T;
+
+function plainConstructor<T>(Impl: abstract new (value: number) => T): ValueConstructor<T> {
   const Make = function (this: { m_value: number }, value: number) {
     this.m_value = value;
   };
   Make.prototype = Impl.prototype;
-  return Make as unknown as new (
-    value: number,
-  ) => T;
+  return Make as unknown as ValueConstructor<T>;
 }
 
 const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
