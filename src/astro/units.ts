@@ -154,14 +154,14 @@ function formatDegMinSec(value: number, decimals?: number): string {
   return `${value < 0 ? '-' : ''}${whole}°${minutes}′${secondsText}`;
 }
 
+type ValueConstructor<T> = new (value: number) => T;
+
 /**
  * A constructor of plain objects on a unit class's prototype, for making unit values. The engines of
  * Node and of older web views make a derived class's instance through its base constructor, at about
  * three times the cost of a plain constructor, and unit values are made on every hot path. The values
  * are the same: the class's prototype, `instanceof` of the class and its base, one own `m_value`.
  */
-type ValueConstructor<T> = new (value: number) => T;
-
 function plainConstructor<T>(Impl: abstract new (value: number) => T): ValueConstructor<T> {
   const Make = function (this: { m_value: number }, value: number) {
     this.m_value = value;
