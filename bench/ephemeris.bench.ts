@@ -15,7 +15,7 @@ let step = 0;
 const nextDate = () => new Date(Date.UTC(2025, 0, 1) + (step++ % 100_000) * 3_600_000);
 const T = (d: Date) => d.getTime() / 3_155_760_000_000 - 0.3;
 
-// The positions take a few microseconds, of the order of the runner's own cost of timing one call, so
+// The positions take a few microseconds, not far above the runner's own cost of timing one call, so
 // each call below evaluates BATCH fresh instants and the runner's cost is shared out among them.
 const BATCH = 10;
 const batch = (one: () => void) => () => {
