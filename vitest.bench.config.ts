@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 // The benchmarks (`npm run bench`): bench/*.bench.ts under Vitest's bench runner.
-// They load the sources with Node's own module loader (TypeScript through tsx) rather than Vite's module
+// They load the sources with Node's own module loader (TypeScript by bench/ts-hooks.mjs) rather than Vite's module
 // runner. The runner rewrites every imported name into a property read of a module object, and in the
 // engine's loops, which call across files at every step, that costs up to half again the time. The app
 // itself is one bundled script where those are direct references, as they are under Node's loader.
@@ -11,6 +11,6 @@ export default defineConfig({
     include: [],
     benchmark: { include: ['bench/**/*.bench.ts'] },
     experimental: { viteModuleRunner: false },
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', './bench/ts-loader.mjs'],
   },
 });
