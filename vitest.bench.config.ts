@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
 // The benchmarks (`npm run bench`): bench/*.bench.ts under Vitest's bench runner.
-// They load the sources with Node's own module loader (TypeScript by bench/ts-hooks.mjs) rather than Vite's module
-// runner. The runner rewrites every imported name into a property read of a module object, and in the
-// engine's loops, which call across files at every step, that costs up to half again the time. The app
-// itself is one bundled script where those are direct references, as they are under Node's loader.
+// They load the sources with Node's own module loader, the TypeScript compiled by bench/ts-hooks.mjs,
+// rather than with Vite's module runner. The runner rewrites every imported name into a property read
+// of a module object, and in the engine's loops, which call across files at every step, that costs up
+// to half again the time. The app itself is one bundled script where those are direct references, as
+// they are under Node's loader.
 export default defineConfig({
   test: {
     environment: 'node',
