@@ -367,8 +367,25 @@ function hasEventNear(cache: Cache, ms: number): boolean {
   return ms - +below < SAME_EVENT_MS || +above - ms < SAME_EVENT_MS;
 }
 
+/**
+ * The keys made so far, by body name and code: every event query looks its caches up by the key, and
+ * one text kept per key is both cheaper than a new one and found faster among the place's data.
+ */
+const eventKeys = new Map<string, Map<number, string>>();
+
 export function eventCacheKey(body: ObservedBody, code: number): string {
-  return `pe-${String(body)}-${code.toString(36)}`;
+  const name = String(body);
+  let byCode = eventKeys.get(name);
+  if (byCode === undefined) {
+    byCode = new Map();
+    eventKeys.set(name, byCode);
+  }
+  let key = byCode.get(code);
+  if (key === undefined) {
+    key = `pe-${name}-${code.toString(36)}`;
+    byCode.set(code, key);
+  }
+  return key;
 }
 
 /** Keeps a found event: its date in the place's event cache, its record in the body's record cache. */
