@@ -12,7 +12,7 @@ import {
 } from './observation-record';
 import type { Observatory, ObservedBody } from './observatory';
 import { Sun } from './sun';
-import { MilliArcseconds } from './units';
+import { type MilliArcseconds, MilliArcsecondsValue } from './units';
 
 /** Bits of an event code. */
 export const AltitudeEventCode = Object.freeze({
@@ -201,11 +201,7 @@ function iterate(
  * kept for one day at a time.
  */
 function firstGuessPlaces(observatory: Observatory, body: ObservedBody): Map<number, EquatorialValue> {
-  const memo = observatory.createPlaceVolatileValue('search-first-guesses', () => ({
-    dayStart: Number.NaN,
-    dayEnd: Number.NaN,
-    bodies: new Map<unknown, Map<number, EquatorialValue>>(),
-  }));
+  const memo = observatory.createPlaceVolatileValue('search-first-guesses', newFirstGuessMemo);
   const dayStart = observatory.getDayStart().getTime();
   const dayEnd = observatory.getDayEnd().getTime();
   if (memo.dayStart !== dayStart || memo.dayEnd !== dayEnd) {
@@ -220,6 +216,14 @@ function firstGuessPlaces(observatory: Observatory, body: ObservedBody): Map<num
     memo.bodies.set(body, places);
   }
   return places;
+}
+
+function newFirstGuessMemo() {
+  return {
+    dayStart: Number.NaN,
+    dayEnd: Number.NaN,
+    bodies: new Map<unknown, Map<number, EquatorialValue>>(),
+  };
 }
 
 /** The search's start or the observatory's midday orientation when T is theirs. */
@@ -241,7 +245,9 @@ class SearchInstant implements NutatedInstant {
   constructor(T: number) {
     this.m_T_eph = T;
     this.#nutation = Nutation(T);
-    this.#obliquity = MilliArcseconds(meanObliquity(T).m_value + this.#nutation.delta_obliquity.m_value);
+    this.#obliquity = new MilliArcsecondsValue(
+      meanObliquity(T).m_value + this.#nutation.delta_obliquity.m_value,
+    );
   }
   getNutation(): NutationRecord {
     return this.#nutation;
@@ -416,13 +422,17 @@ type SearchedDays = Map<number, { end: number; timescale: string }[]>;
  * answer.
  */
 function searchedDays(observatory: Observatory, key: string): SearchedDays {
-  const all = observatory.createPlaceVolatileValue('searched-days', () => new Map<string, SearchedDays>());
+  const all = observatory.createPlaceVolatileValue('searched-days', newSearchedDaysByKey);
   let days = all.get(key);
   if (days === undefined) {
     days = new Map();
     all.set(key, days);
   }
   return days;
+}
+
+function newSearchedDaysByKey(): Map<string, SearchedDays> {
+  return new Map();
 }
 
 function wasSearched(days: SearchedDays, start: number, end: number, timescale: string): boolean {
