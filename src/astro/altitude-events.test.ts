@@ -367,6 +367,16 @@ it('keys event caches by body name and code in base 36', () => {
   ]);
 });
 
+it.each([
+  [Sun, Code.SUNRISE, 'pe-Sun-1e'],
+  [Moon, Code.SUNRISE, 'pe-Moon-1e'],
+  [Sun, Code.SUNRISE | Code.TOPOCENTRIC, 'pe-Sun-pbm'],
+  [Moon, Code.TRANSIT, 'pe-Moon-1ekg'],
+  [Moon, Code.MOONRISE, 'pe-Moon-izm'],
+])('keeps the key of %s and code %i the same text when asked again: %s', (body, code, key) => {
+  expect([eventCacheKey(body, code), eventCacheKey(body, code)]).toEqual([key, key]);
+});
+
 describe('events at the edges of a day', () => {
   // Events found on a plain UTC day, then asked for on days that end or begin just around them.
   const reference = new Observatory({ longitude: -3.7, latitude: 40.4 });

@@ -12,7 +12,7 @@ import {
 } from './observation-record';
 import type { Observatory, ObservedBody } from './observatory';
 import { Sun } from './sun';
-import { MilliArcseconds } from './units';
+import { type MilliArcseconds, MilliArcsecondsValue } from './units';
 
 /** Bits of an event code. */
 export const AltitudeEventCode = Object.freeze({
@@ -65,12 +65,18 @@ const SECOND_EVENT_MS = 22 * H;
 /** Counters of the searches' position evaluations, for benchmarks and tests. */
 export const altitudeEventStats = { searches: 0, evaluations: 0 };
 
-/** The target hour angle (milliarcseconds) of a code for a position, NaN when it is never reached. */
-function targetHourAngle(code: number, latitude: number, position: EquatorialValue): number {
-  if (code & C.MERIDIAN) return code & C.SETTING ? HALF_TURN_MAS : 0;
+/** The altitude (radians) of a code's horizon for a position: depression, semidiameter, parallax. */
+function horizonAltitude(code: number, position: EquatorialValue): number {
   let h = (-(code & C.DEPRESSION_MASK) * Math.PI) / 10800;
   if (code & C.SEMIDIAMETER) h -= position.semidiameter?.toRadians() ?? 0;
   if (code & C.PARALLAX) h += Math.asin(position.sin_horizontal_equatorial_parallax ?? 0);
+  return h;
+}
+
+/** The target hour angle (milliarcseconds) of a code for a position, NaN when it is never reached. */
+function targetHourAngle(code: number, latitude: number, position: EquatorialValue): number {
+  if (code & C.MERIDIAN) return code & C.SETTING ? HALF_TURN_MAS : 0;
+  const h = horizonAltitude(code, position);
   const dec = position.dec.toRadians();
   const cosH = (Math.sin(h) - Math.sin(latitude) * Math.sin(dec)) / (Math.cos(latitude) * Math.cos(dec));
   const s = code & C.SETTING ? 1 : -1;
@@ -81,6 +87,41 @@ export interface SearchResult {
   T: number;
   raw: RawObservation;
   iterations: number;
+}
+
+// The search and its helpers make no closure per call: the steps run some fifty times a day, and a
+// function made per call costs more than the arithmetic around it.
+
+/** The raw observation at T, counted as one of the searches' evaluations. */
+function observeAt(observatory: Observatory, body: ObservedBody, T: number): RawObservation {
+  altitudeEventStats.evaluations++;
+  return observatoryRaw(observatory, body, new StardateValue(T));
+}
+
+/** The place of a search step, counted as one of the searches' evaluations. */
+function placeAt(
+  observatory: Observatory,
+  body: ObservedBody,
+  orientation: StardateValue | number,
+): EquatorialValue {
+  altitudeEventStats.evaluations++;
+  return searchPlace(observatory, body, orientation);
+}
+
+/** The place at one of the search's first guesses, shared by the day's searches of the body. */
+function firstGuessPlace(
+  observatory: Observatory,
+  body: ObservedBody,
+  firstGuesses: Map<number, EquatorialValue>,
+  start: StardateValue,
+  T: number,
+): EquatorialValue {
+  let position = firstGuesses.get(T);
+  if (position === undefined) {
+    position = placeAt(observatory, body, knownEarthOrientation(observatory, start, T) ?? T);
+    firstGuesses.set(T, position);
+  }
+  return position;
 }
 
 /**
@@ -97,61 +138,60 @@ export function searchAltitudeEvent(
 ): SearchResult | 'never' | null {
   altitudeEventStats.searches++;
   const T0 = start.m_T_eph;
-  const windowEnd = T0 + T_PER_DAY;
   const latitude = observatory.getLatitudeNorth().toRadians();
-  const timeAt = Stardate.getLT(start, observatory.getLongitudeWest().toMilliArcseconds());
-  const observe = (T: number) => {
-    altitudeEventStats.evaluations++;
-    return observatoryRaw(observatory, body, new StardateValue(T));
-  };
-  const place = (orientation: StardateValue | number) => {
-    altitudeEventStats.evaluations++;
-    return searchPlace(observatory, body, orientation);
-  };
   const firstGuesses = firstGuessPlaces(observatory, body);
   // The first guess is the window's middle. A body that reaches the horizon only near one end of the
   // window (a grazing event: the declination at midday just misses it) gets a second and third try
   // from the window's start and end.
-  for (const first of [T0 + 0.5 * T_PER_DAY, T0, windowEnd]) {
-    let position = firstGuesses.get(first);
-    if (position === undefined) {
-      position = place(knownEarthOrientation(observatory, start, first) ?? first);
-      firstGuesses.set(first, position);
-    }
+  for (let k = 0; k < 3; k++) {
+    const first = k === 0 ? T0 + 0.5 * T_PER_DAY : k === 1 ? T0 : T0 + T_PER_DAY;
+    const position = firstGuessPlace(observatory, body, firstGuesses, start, first);
     const H = targetHourAngle(code, latitude, position);
     if (Number.isNaN(H)) continue;
-    return iterate(first, position);
+    return iterate(observatory, body, code, start, accuracy, first, position);
   }
   return 'never';
+}
 
-  function iterate(firstGuess: number, firstPosition: EquatorialValue): SearchResult | 'never' | null {
-    let guess = firstGuess;
-    let position = firstPosition;
-    let previous = Number.NaN;
-    for (let i = 1; i <= MAX_ITERATIONS; i++) {
-      if (i > 1) position = place(guess);
-      const H = targetHourAngle(code, latitude, position);
-      // Reachable at the first guess but not at this one: a grazing event the iteration cannot follow.
-      if (Number.isNaN(H)) return null;
-      const T2 = timeAt(position.RA.toMilliArcseconds(), H);
-      if (Math.abs(T2 - guess) <= accuracy) {
-        if (!(T2 < windowEnd)) return null;
-        // The converged time is T2, not the guess (an event close to the window's end would otherwise be
-        // reported up to the accuracy too late, or dropped); its record is made at T2.
-        const result = observe(T2);
-        result.iterations = i + 1;
-        result.eventCode = code;
-        return { T: T2, raw: result, iterations: i + 1 };
-      }
-      if (T2 === previous) return null;
-      // After the first step the guess moves by minutes; a jump of many hours is the iteration
-      // wrapping around the window's edge (an event in the day's last minutes), which never settles.
-      if (i > 1 && Math.abs(T2 - guess) > WRAP_T) return null;
-      previous = guess;
-      guess = T2;
+/** The fixed-point iteration of `searchAltitudeEvent` from its first guess and the place there. */
+function iterate(
+  observatory: Observatory,
+  body: ObservedBody,
+  code: number,
+  start: StardateValue,
+  accuracy: number,
+  firstGuess: number,
+  firstPosition: EquatorialValue,
+): SearchResult | null {
+  const windowEnd = start.m_T_eph + T_PER_DAY;
+  const latitude = observatory.getLatitudeNorth().toRadians();
+  const timeAt = Stardate.getLT(start, observatory.getLongitudeWest().toMilliArcseconds());
+  let guess = firstGuess;
+  let position = firstPosition;
+  let previous = Number.NaN;
+  for (let i = 1; i <= MAX_ITERATIONS; i++) {
+    if (i > 1) position = placeAt(observatory, body, guess);
+    const H = targetHourAngle(code, latitude, position);
+    // Reachable at the first guess but not at this one: a grazing event the iteration cannot follow.
+    if (Number.isNaN(H)) return null;
+    const T2 = timeAt(position.RA.toMilliArcseconds(), H);
+    if (Math.abs(T2 - guess) <= accuracy) {
+      if (!(T2 < windowEnd)) return null;
+      // The converged time is T2, not the guess (an event close to the window's end would otherwise be
+      // reported up to the accuracy too late, or dropped); its record is made at T2.
+      const result = observeAt(observatory, body, T2);
+      result.iterations = i + 1;
+      result.eventCode = code;
+      return { T: T2, raw: result, iterations: i + 1 };
     }
-    return null;
+    if (T2 === previous) return null;
+    // After the first step the guess moves by minutes; a jump of many hours is the iteration
+    // wrapping around the window's edge (an event in the day's last minutes), which never settles.
+    if (i > 1 && Math.abs(T2 - guess) > WRAP_T) return null;
+    previous = guess;
+    guess = T2;
   }
+  return null;
 }
 
 /**
@@ -161,11 +201,7 @@ export function searchAltitudeEvent(
  * kept for one day at a time.
  */
 function firstGuessPlaces(observatory: Observatory, body: ObservedBody): Map<number, EquatorialValue> {
-  const memo = observatory.createPlaceVolatileValue('search-first-guesses', () => ({
-    dayStart: Number.NaN,
-    dayEnd: Number.NaN,
-    bodies: new Map<unknown, Map<number, EquatorialValue>>(),
-  }));
+  const memo = observatory.createPlaceVolatileValue('search-first-guesses', newFirstGuessMemo);
   const dayStart = observatory.getDayStart().getTime();
   const dayEnd = observatory.getDayEnd().getTime();
   if (memo.dayStart !== dayStart || memo.dayEnd !== dayEnd) {
@@ -180,6 +216,14 @@ function firstGuessPlaces(observatory: Observatory, body: ObservedBody): Map<num
     memo.bodies.set(body, places);
   }
   return places;
+}
+
+function newFirstGuessMemo() {
+  return {
+    dayStart: Number.NaN,
+    dayEnd: Number.NaN,
+    bodies: new Map<unknown, Map<number, EquatorialValue>>(),
+  };
 }
 
 /** The search's start or the observatory's midday orientation when T is theirs. */
@@ -201,7 +245,9 @@ class SearchInstant implements NutatedInstant {
   constructor(T: number) {
     this.m_T_eph = T;
     this.#nutation = Nutation(T);
-    this.#obliquity = MilliArcseconds(meanObliquity(T).m_value + this.#nutation.delta_obliquity.m_value);
+    this.#obliquity = new MilliArcsecondsValue(
+      meanObliquity(T).m_value + this.#nutation.delta_obliquity.m_value,
+    );
   }
   getNutation(): NutationRecord {
     return this.#nutation;
@@ -242,37 +288,21 @@ export function bracketAltitudeEvent(
   T1: number,
 ): SearchResult | null {
   altitudeEventStats.searches++;
-  const horizon = (position: EquatorialValue) => {
-    let h = (-(code & C.DEPRESSION_MASK) * Math.PI) / 10800;
-    if (code & C.SEMIDIAMETER) h -= position.semidiameter?.toRadians() ?? 0;
-    if (code & C.PARALLAX) h += Math.asin(position.sin_horizontal_equatorial_parallax ?? 0);
-    return h;
-  };
-  const rising = !(code & C.SETTING);
-  const observe = (T: number) => {
-    altitudeEventStats.evaluations++;
-    return observatoryRaw(observatory, body, new StardateValue(T));
-  };
-  const f = (T: number) => {
-    const raw = observe(T);
-    const value = raw.horizon.altitude.toRadians() - horizon(raw.apparent_equatorial);
-    return rising ? value : -value;
-  };
   const end = T1 - T_PER_SECOND;
   let a = T0;
-  let fa = f(a);
+  let fa = heightAboveHorizon(observatory, body, code, a);
   while (a < end) {
     const b = Math.min(end, a + BRACKET_STEP);
-    const fb = f(b);
+    const fb = heightAboveHorizon(observatory, body, code, b);
     if (fa < 0 && fb >= 0) {
       let lo = a;
       let hi = b;
       while (hi - lo > T_PER_SECOND) {
         const mid = (lo + hi) / 2;
-        if (f(mid) < 0) lo = mid;
+        if (heightAboveHorizon(observatory, body, code, mid) < 0) lo = mid;
         else hi = mid;
       }
-      const raw = observe(hi);
+      const raw = observeAt(observatory, body, hi);
       raw.eventCode = code;
       return { T: hi, raw, iterations: -1 };
     }
@@ -280,6 +310,13 @@ export function bracketAltitudeEvent(
     fa = fb;
   }
   return null;
+}
+
+/** The body's altitude above the code's horizon at T, negated for a setting code: rising through zero. */
+function heightAboveHorizon(observatory: Observatory, body: ObservedBody, code: number, T: number): number {
+  const raw = observeAt(observatory, body, T);
+  const value = raw.horizon.altitude.toRadians() - horizonAltitude(code, raw.apparent_equatorial);
+  return code & C.SETTING ? -value : value;
 }
 
 function observatoryRaw(
@@ -306,22 +343,29 @@ function isValidDate(v: unknown): v is Date {
 export function getPersistentEventCache(observatory: Observatory, key: string): Cache {
   const value = observatory.getPlacePersistentValue(key);
   if (value instanceof Cache) return value;
+  const cache = restoredEventCache(key, value);
+  observatory.setPlacePersistentValue(key, cache);
+  return cache;
+}
+
+/** An event cache from a stored value: a list of dates, one date, or nothing. */
+function restoredEventCache(key: string, value: unknown): Cache {
   const cache = new Cache();
-  const addOnce = (d: Date) => {
-    if (!hasEventNear(cache, d.getTime())) cache.add(d);
-  };
   if (Array.isArray(value)) {
     for (const v of value) {
-      if (isValidDate(v)) addOnce(v);
+      if (isValidDate(v)) addOnce(cache, v);
       else logUnknown(key, v);
     }
   } else if (isValidDate(value)) {
-    addOnce(value);
+    addOnce(cache, value);
   } else if (value !== undefined && value !== null) {
     logUnknown(key, value);
   }
-  observatory.setPlacePersistentValue(key, cache);
   return cache;
+}
+
+function addOnce(cache: Cache, date: Date): void {
+  if (!hasEventNear(cache, date.getTime())) cache.add(date);
 }
 
 function hasEventNear(cache: Cache, ms: number): boolean {
@@ -329,8 +373,25 @@ function hasEventNear(cache: Cache, ms: number): boolean {
   return ms - +below < SAME_EVENT_MS || +above - ms < SAME_EVENT_MS;
 }
 
+/**
+ * The keys made so far, by body name and code: every event query looks its caches up by the key, and
+ * one text kept per key is both cheaper than a new one and found faster among the place's data.
+ */
+const eventKeys = new Map<string, Map<number, string>>();
+
 export function eventCacheKey(body: ObservedBody, code: number): string {
-  return `pe-${String(body)}-${code.toString(36)}`;
+  const name = String(body);
+  let byCode = eventKeys.get(name);
+  if (byCode === undefined) {
+    byCode = new Map();
+    eventKeys.set(name, byCode);
+  }
+  let key = byCode.get(code);
+  if (key === undefined) {
+    key = `pe-${name}-${code.toString(36)}`;
+    byCode.set(code, key);
+  }
+  return key;
 }
 
 /** Keeps a found event: its date in the place's event cache, its record in the body's record cache. */
@@ -361,13 +422,17 @@ type SearchedDays = Map<number, { end: number; timescale: string }[]>;
  * answer.
  */
 function searchedDays(observatory: Observatory, key: string): SearchedDays {
-  const all = observatory.createPlaceVolatileValue('searched-days', () => new Map<string, SearchedDays>());
+  const all = observatory.createPlaceVolatileValue('searched-days', newSearchedDaysByKey);
   let days = all.get(key);
   if (days === undefined) {
     days = new Map();
     all.set(key, days);
   }
   return days;
+}
+
+function newSearchedDaysByKey(): Map<string, SearchedDays> {
+  return new Map();
 }
 
 function wasSearched(days: SearchedDays, start: number, end: number, timescale: string): boolean {
@@ -399,23 +464,51 @@ export function getTimeOfAltitudeEvent(
   const cache = getPersistentEventCache(observatory, key);
   const startMs = observatory.getDayStart().getTime();
   const endMs = observatory.getDayEnd().getTime();
-  const inDay = () => cache.between(startMs, endMs) as Date[];
-  const answer = (): Date | Date[] | null => {
-    const all = inDay();
-    return all.length === 0 ? null : all.length === 1 ? all[0]! : all;
-  };
   const timescale = observatory.timescale.getName();
   const searched = searchedDays(observatory, key);
-  if (wasSearched(searched, startMs, endMs, timescale)) return answer();
+  if (wasSearched(searched, startMs, endMs, timescale)) return answerOf(cache, startMs, endMs);
+  searchDay(observatory, body, c, cache, startMs, endMs, accuracy ?? DEFAULT_ACCURACY);
+  markSearched(searched, startMs, endMs, timescale);
+  return answerOf(cache, startMs, endMs);
+}
+
+/** The cache's events in [startMs, endMs): a date, the ascending list of several, or null. */
+function answerOf(cache: Cache, startMs: number, endMs: number): Date | Date[] | null {
+  const all = cache.between(startMs, endMs) as Date[];
+  return all.length === 0 ? null : all.length === 1 ? all[0]! : all;
+}
+
+function isSettled(result: SearchResult | 'never' | null | undefined): result is SearchResult {
+  return result !== null && result !== undefined && result !== 'never';
+}
+
+/** Keeps a settled search's event and returns its date when it lies in [startMs, endMs), else null. */
+function keepIfInDay(
+  observatory: Observatory,
+  body: ObservedBody,
+  cache: Cache,
+  result: SearchResult | 'never' | null,
+  startMs: number,
+  endMs: number,
+): Date | null {
+  if (result === null || result === 'never') return null;
+  const date = keepResult(observatory, body, cache, result);
+  const ms = date.getTime();
+  return ms >= startMs && ms < endMs ? date : null;
+}
+
+/** Searches the day [startMs, endMs) for the events of code `c`, keeping what it finds in `cache`. */
+function searchDay(
+  observatory: Observatory,
+  body: ObservedBody,
+  c: number,
+  cache: Cache,
+  startMs: number,
+  endMs: number,
+  acc: number,
+): void {
   const searchCode = c & ~C.TOPOCENTRIC;
-  const acc = accuracy ?? DEFAULT_ACCURACY;
-  const keepIfInDay = (result: SearchResult | 'never' | null): Date | null => {
-    if (result === null || result === 'never') return null;
-    const date = keepResult(observatory, body, cache, result);
-    const ms = date.getTime();
-    return ms >= startMs && ms < endMs ? date : null;
-  };
-  let found: Date | null = inDay().at(-1) ?? null;
+  let found: Date | null = (cache.between(startMs, endMs) as Date[]).at(-1) ?? null;
   if (!found) {
     let start = observatory.getEarthOrientation_dayStart();
     if (c & C.MERIDIAN) {
@@ -426,26 +519,27 @@ export function getTimeOfAltitudeEvent(
       }
     }
     const first = searchAltitudeEvent(observatory, body, searchCode, start, acc);
-    found = keepIfInDay(first);
+    found = keepIfInDay(observatory, body, cache, first, startMs, endMs);
     // The search from the day start never reaches its last minutes (a sidereal day is shorter than the
     // day) nor the 25th hour of a long day: unless the body has no event at all, look again from midday.
     const midday = observatory.getEarthOrientation_midday();
     let second: SearchResult | 'never' | null | undefined;
     if (!found && start !== midday && first !== 'never') {
       second = searchAltitudeEvent(observatory, body, searchCode, midday, acc);
-      found = keepIfInDay(second);
+      found = keepIfInDay(observatory, body, cache, second, startMs, endMs);
     }
     // No search settled (a grazing event): bracket the crossing within the day. When only the midday
     // search settled, late in the day, an earlier event of the day may still be missing.
-    const settled = (r: typeof first | undefined) => r !== null && r !== undefined && r !== 'never';
     if (!(c & C.MERIDIAN) && first === null) {
       const T0 = observatory.getDayStart_DynamicalTime();
-      if (!found && !settled(second)) {
+      if (!found && !isSettled(second)) {
         const T1 = observatory.timescale.fromDate(observatory.getDayEnd());
-        found = keepIfInDay(bracketAltitudeEvent(observatory, body, searchCode, T0, T1));
+        const bracketed = bracketAltitudeEvent(observatory, body, searchCode, T0, T1);
+        found = keepIfInDay(observatory, body, cache, bracketed, startMs, endMs);
       } else if (found && found.getTime() - startMs > SECOND_EVENT_MS) {
         const T1 = observatory.timescale.fromDate(new Date(found.getTime() - H));
-        keepIfInDay(bracketAltitudeEvent(observatory, body, searchCode, T0, T1));
+        const bracketed = bracketAltitudeEvent(observatory, body, searchCode, T0, T1);
+        keepIfInDay(observatory, body, cache, bracketed, startMs, endMs);
       }
     }
   }
@@ -453,10 +547,9 @@ export function getTimeOfAltitudeEvent(
   // the Sun's lower transit at midnight, the Moon at high latitudes): look once more from an hour after it.
   if (found && endMs - found.getTime() > SECOND_EVENT_MS) {
     const after = new StardateValue(observatory.timescale.fromDate(new Date(found.getTime() + H)));
-    keepIfInDay(searchAltitudeEvent(observatory, body, searchCode, after, acc));
+    const again = searchAltitudeEvent(observatory, body, searchCode, after, acc);
+    keepIfInDay(observatory, body, cache, again, startMs, endMs);
   }
-  markSearched(searched, startMs, endMs, timescale);
-  return answer();
 }
 
 /** An event answer (a date, a list, or null) as a list. */

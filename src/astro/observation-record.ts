@@ -42,6 +42,8 @@ export interface ObservationOptions {
   topocentric?: boolean;
 }
 
+const NO_OPTIONS: ObservationOptions = Object.freeze({});
+
 /**
  * Builds a raw observation of a body for a place and stardate. With `elp2000Params` and `topocentric`
  * it is also the observatory's lunar builder.
@@ -50,7 +52,7 @@ export function buildObservation(
   body: ObservableBody,
   place: HorizonPlace,
   stardate: Stardate,
-  options: ObservationOptions = {},
+  options: ObservationOptions = NO_OPTIONS,
 ): RawObservation {
   const T = stardate.m_T_eph;
   const details = options.elp2000Params ?? null;
@@ -130,7 +132,6 @@ class ObservationRecordValue {
   readonly #stardate: Stardate;
   readonly #siderealTime: MilliArcseconds;
   readonly #body: unknown;
-  readonly #isMoon: boolean;
   #ecliptic: { longitude: Angle; latitude: Angle } | undefined;
   #phaseName: string | undefined;
 
@@ -142,7 +143,6 @@ class ObservationRecordValue {
     this.#stardate = raw.stardate;
     this.#siderealTime = raw.stardate.getAGST();
     this.#body = raw.body;
-    this.#isMoon = String(raw.body) === 'Moon';
     const e = raw.apparent_geocentric_ecliptic;
     if (e) this.#ecliptic = { longitude: e.longitude, latitude: e.latitude };
     Object.freeze(this);
@@ -195,7 +195,7 @@ class ObservationRecordValue {
   }
   /** The Moon's phase name at the record's instant, computed on first read; undefined for other bodies. */
   get phaseName(): string | undefined {
-    if (!this.#isMoon) return undefined;
+    if (String(this.#body) !== 'Moon') return undefined;
     if (this.#phaseName === undefined) {
       const moon = this.#body as { getPhaseName?: (T: number) => string };
       this.#phaseName = moon.getPhaseName?.(this.#stardate.m_T_eph);
