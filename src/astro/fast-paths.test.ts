@@ -145,9 +145,18 @@ function plainLunarArguments(T: number) {
 const MICRO_ARCSECOND = Math.PI / 648_000 / 1e6;
 
 describe('fast evaluations agree with straightforward ones', () => {
-  it('nutation in longitude and obliquity within 1e-9″', () => {
+  // The sums' sines and cosines come from their own argument reduction: also to the ends of the date
+  // range (years -10000 to 10000), where the arguments reach millions of radians.
+  const wholeRange = () => {
+    const random = seeded(21_000_007);
+    return Array.from({ length: 2_000 }, () => -120 + 200 * random());
+  };
+  it.each([
+    ['1900-2100', () => instants(21_000_001)],
+    ['years -10000 to 10000', wholeRange],
+  ])('nutation in longitude and obliquity within 1e-9″, %s', (_, at) => {
     let worst = 0;
-    for (const T of instants(21_000_001)) {
+    for (const T of at()) {
       const { psi, eps } = plainNutation(T);
       const fast = Nutation(T);
       const ephemeris = calculateNutation(T);

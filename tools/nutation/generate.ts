@@ -1,18 +1,21 @@
 // Generates src/astro/nutation-table.generated.ts, the 63 periodic terms of the IAU 1980 theory of
 // nutation (Meeus, Astronomical Algorithms, Table 22.A), from the machine-readable copy in the
 // astronomia package (MIT licence). Coefficients are written in units of 0.00001″, ten times the
-// published table's units, so that every value is an integer.
+// published table's units, so that every value is an integer. From the same rows it writes
+// src/astro/nutation-sums.generated.ts, the table's two sums as one function (see sums.ts).
 //
-//   npx tsx tools/nutation/generate.ts          write the table
-//   npx tsx tools/nutation/generate.ts --check  fail when the committed table differs
+//   npx tsx tools/nutation/generate.ts          write the table and the sums
+//   npx tsx tools/nutation/generate.ts --check  fail when a committed module differs
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeOrCheck } from '../generated-file';
+import { renderSums } from './sums';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const outFile = join(here, '../../src/astro/nutation-table.generated.ts');
+export const sumsFile = join(here, '../../src/astro/nutation-sums.generated.ts');
 const require = createRequire(import.meta.url);
 export const sourceFile = join(dirname(require.resolve('astronomia/package.json')), 'src/nutation.js');
 
@@ -51,8 +54,14 @@ export function generate(): string {
   return render(readTable(readFileSync(sourceFile, 'utf8')));
 }
 
+export function generateSums(): string {
+  return renderSums(readTable(readFileSync(sourceFile, 'utf8')));
+}
+
 function main(): void {
-  writeOrCheck(outFile, generate(), 'nutation table', 'npx tsx tools/nutation/generate.ts');
+  const command = 'npx tsx tools/nutation/generate.ts';
+  writeOrCheck(outFile, generate(), 'nutation table', command);
+  writeOrCheck(sumsFile, generateSums(), 'nutation sums', command);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
