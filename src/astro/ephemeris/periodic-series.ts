@@ -127,8 +127,9 @@ const TERM_CAPACITY = 6144;
 const PLACE_CAPACITY = 1536;
 const DIRECT_CAPACITY = 256;
 const LIST_CAPACITY = 256;
-/** Per term: A cos B and A sin B side by side, and the place of its frequency. */
-const AMPLITUDES = new Float64Array(2 * TERM_CAPACITY);
+/** Per term: A cos B, A sin B and the place of its frequency. */
+const COS_AMPLITUDE = new Float64Array(TERM_CAPACITY);
+const SIN_AMPLITUDE = new Float64Array(TERM_CAPACITY);
 const FREQUENCY_OF = new Int32Array(TERM_CAPACITY);
 /** Where each list's terms end. */
 const LIST_ENDS = new Int32Array(LIST_CAPACITY);
@@ -219,8 +220,8 @@ function enter(lists: readonly (readonly number[])[]): Region | undefined {
       (a, b) => Math.abs(terms[a]!) - Math.abs(terms[b]!),
     );
     for (const i of order) {
-      AMPLITUDES[2 * t] = terms[i]! * Math.cos(terms[i + 1]!);
-      AMPLITUDES[2 * t + 1] = terms[i]! * Math.sin(terms[i + 1]!);
+      COS_AMPLITUDE[t] = terms[i]! * Math.cos(terms[i + 1]!);
+      SIN_AMPLITUDE[t] = terms[i]! * Math.sin(terms[i + 1]!);
       FREQUENCY_OF[t] = placeOf.get(terms[i + 2]!)!;
       t++;
     }
@@ -285,7 +286,7 @@ function sumTerms(r: Region, sums: Float64Array): void {
     let sum = 0;
     for (; t < end; t++) {
       const f = FREQUENCY_OF[t]!;
-      sum += AMPLITUDES[2 * t]! * COS[f]! - AMPLITUDES[2 * t + 1]! * SIN[f]!;
+      sum += COS_AMPLITUDE[t]! * COS[f]! - SIN_AMPLITUDE[t]! * SIN[f]!;
     }
     sums[list] = sum;
   }
