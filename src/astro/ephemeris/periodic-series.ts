@@ -56,10 +56,30 @@ interface Plan {
   derived: Derivation[];
 }
 
+/** p as x + (p - x), x - (x - p) or (p + x) - x for the first x of `from` that has a known partner. */
+function derivation(
+  p: number,
+  from: readonly number[],
+  values: readonly number[],
+  known: FrequencyIndex,
+): Derivation | undefined {
+  for (const x of from) {
+    const fx = values[x]!;
+    const gap = known.find(Math.abs(p - fx));
+    if (gap >= 0) return { frequency: p, first: x, second: gap, sign: p > fx ? 1 : -1 };
+    const sum = known.find(p + fx);
+    if (sum >= 0) return { frequency: p, first: sum, second: x, sign: -1 };
+  }
+  return undefined;
+}
+
 /**
- * Whenever a frequency becomes known, every waiting one that is its sum or difference with a known one
- * is derived from the two; when nothing more can be derived, the smallest waiting frequency is
- * computed directly. The direct ones then move to the front of the table.
+ * In rounds: every waiting frequency that is the sum or the difference of one learnt in the last round
+ * and a known one is derived from the two; when nothing more can be derived, the smallest waiting
+ * frequency is computed directly. A round's frequencies become known only after it, so each depends on
+ * earlier rounds alone: the chains of angle additions stay as short as the frequencies allow, and the
+ * additions of one round are independent of each other. The direct ones then move to the front of the
+ * table.
  */
 function plan(frequencies: readonly number[]): Plan {
   const waiting = frequencies.filter((f) => f !== 0).sort((a, b) => a - b);
@@ -67,34 +87,28 @@ function plan(frequencies: readonly number[]): Plan {
   const known = new FrequencyIndex(values);
   const direct: number[] = [];
   const derived: Derivation[] = [];
-  const queue: number[] = [];
   const learn = (frequency: number): number => {
     values.push(frequency);
     known.add(values.length - 1);
-    queue.push(values.length - 1);
     return values.length - 1;
   };
+  let last: number[] = [];
   while (waiting.length > 0) {
-    if (queue.length === 0) {
-      direct.push(learn(waiting.shift()!));
+    if (last.length === 0) {
+      const place = learn(waiting.shift()!);
+      direct.push(place);
+      last = [place];
       continue;
     }
-    const x = queue.shift()!;
-    const fx = values[x]!;
+    const round: Derivation[] = [];
     for (let i = 0; i < waiting.length; i++) {
-      const p = waiting[i]!;
-      // p = x + (p - x), p = x - (x - p), or p = (p + x) - x.
-      const gap = known.find(Math.abs(p - fx));
-      const sum = gap >= 0 ? -1 : known.find(p + fx);
-      if (gap < 0 && sum < 0) continue;
+      const d = derivation(waiting[i]!, last, values, known);
+      if (!d) continue;
       waiting.splice(i--, 1);
-      const d: Derivation =
-        gap >= 0
-          ? { frequency: p, first: x, second: gap, sign: p > fx ? 1 : -1 }
-          : { frequency: p, first: sum, second: x, sign: -1 };
-      derived.push(d);
-      learn(p);
+      round.push(d);
     }
+    derived.push(...round);
+    last = round.map((d) => learn(d.frequency));
   }
   // Renumber: place 0 for frequency 0, the direct ones, then the derived ones in the order found.
   const place = new Map<number, number>();
