@@ -4,7 +4,7 @@
 // others: cos(C tau) and sin(C tau) follow by angle addition from a few computed directly; then
 // A cos(B + C tau) = (A cos B) cos(C tau) - (A sin B) sin(C tau).
 
-import { sinCos } from './sincos';
+import { sinCosInto } from './sincos';
 
 /** Two frequencies (radians per millennium) closer than this count as one (the published rounding). */
 const SAME_FREQUENCY = 1e-6;
@@ -269,10 +269,7 @@ function fillAngles(tau: number, r: Region): void {
     const ch = DIRECT_HEAD[k]!;
     const ct = DIRECT_TAIL[k]!;
     const e = ch * tauHead - x + ch * tauTail + ct * tauHead + ct * tauTail;
-    const both = sinCos(x);
-    const place = DIRECT_PLACE[k]!;
-    SIN[place] = both[0]! + both[1]! * e;
-    COS[place] = both[1]! - both[0]! * e;
+    sinCosInto(x, e, SIN, COS, DIRECT_PLACE[k]!);
   }
   for (let k = r.derivedBegin; k < r.derivedEnd; k++) {
     const a = FIRST[k]!;
