@@ -29,26 +29,6 @@ const C6 = -1.1359647557788195e-11;
 /** Beyond this q x head would no longer be exact. */
 const REDUCED_LIMIT = 1e6;
 
-/** The quadrant of x: x = q pi/2 + r with |r| <= pi/4. */
-function quadrant(x: number): number {
-  return Math.round(x * TWO_OVER_PI);
-}
-
-/** r of x = q pi/2 + r. */
-function reduced(x: number, q: number): number {
-  return x - q * HALF_PI_HEAD - q * HALF_PI_TAIL;
-}
-
-/** sin r for |r| <= pi/4, z = r^2. */
-function reducedSin(r: number, z: number): number {
-  return r + z * r * (S1 + z * (S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)))));
-}
-
-/** cos r for z = r^2 <= (pi/4)^2. */
-function reducedCos(z: number): number {
-  return 1 - (0.5 * z - z * z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6))))));
-}
-
 /** sin x and cos x into `sinCosOut`. */
 export function sinCos(x: number): Float64Array {
   if (!(Math.abs(x) < REDUCED_LIMIT)) {
@@ -56,11 +36,11 @@ export function sinCos(x: number): Float64Array {
     sinCosOut[1] = Math.cos(x);
     return sinCosOut;
   }
-  const q = quadrant(x);
-  const r = reduced(x, q);
+  const q = Math.round(x * TWO_OVER_PI);
+  const r = x - q * HALF_PI_HEAD - q * HALF_PI_TAIL;
   const z = r * r;
-  const s = reducedSin(r, z);
-  const c = reducedCos(z);
+  const s = r + z * r * (S1 + z * (S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)))));
+  const c = 1 - (0.5 * z - z * z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6))))));
   switch (q & 3) {
     case 0:
       sinCosOut[0] = s;
@@ -81,15 +61,16 @@ export function sinCos(x: number): Float64Array {
   return sinCosOut;
 }
 
-/** In quadrant q & 3: sin x = s same + c swapped and cos x = c same - s swapped, exactly. */
-const SAME_IN_QUADRANT = new Float64Array([1, 0, -1, 0]);
-const SWAPPED_IN_QUADRANT = new Float64Array([0, 1, 0, -1]);
+/** 1.5 x 2^52: adding and taking it away again rounds to a whole number, without branches. */
+const ROUNDER = 6_755_399_441_055_744;
 
 /**
  * sin(x + e) and cos(x + e), for a correction e far below x's rounding, into `sines` and `cosines` at
- * `place`, as `sinCos` makes them (the same to the bit for e = 0). Without branches on the quadrant,
- * which a table's unrelated angles would mispredict, and without the answer array: inlined where the
- * tables are module constants, it writes them directly.
+ * `place`, for tables of many unrelated angles: the same reduction and polynomials as `sinCos`, with
+ * the quadrant found and applied without branches (which such angles would mispredict) and the
+ * polynomials in pairs of powers (the chains of dependent products are half as long, and the angles of
+ * a loop overlap); within an ulp of `sinCos`. Inlined where the tables are module constants, it writes
+ * them directly, without the answer array.
  */
 export function sinCosInto(
   x: number,
@@ -101,13 +82,18 @@ export function sinCosInto(
   let sx: number;
   let cx: number;
   if (Math.abs(x) < REDUCED_LIMIT) {
-    const q = quadrant(x);
-    const r = reduced(x, q);
+    const q = x * TWO_OVER_PI + ROUNDER - ROUNDER;
+    const r = x - q * HALF_PI_HEAD - q * HALF_PI_TAIL;
     const z = r * r;
-    const s = reducedSin(r, z);
-    const c = reducedCos(z);
-    const same = SAME_IN_QUADRANT[q & 3]!;
-    const swapped = SWAPPED_IN_QUADRANT[q & 3]!;
+    const z2 = z * z;
+    const z4 = z2 * z2;
+    const s = r + z * r * (S1 + z * S2 + z2 * (S3 + z * S4) + z4 * (S5 + z * S6));
+    const c = 1 - (0.5 * z - z2 * (C1 + z * C2 + z2 * (C3 + z * C4) + z4 * (C5 + z * C6)));
+    // In quadrant k: sin x = s same + c swapped and cos x = c same - s swapped (exact products), with
+    // same 1, 0, -1, 0 and swapped 0, 1, 0, -1.
+    const k = q & 3;
+    const same = (1 - k) * (1 - (k & 1));
+    const swapped = (2 - k) * (k & 1);
     sx = s * same + c * swapped;
     cx = c * same - s * swapped;
   } else {
