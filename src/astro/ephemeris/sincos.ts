@@ -61,6 +61,10 @@ export function sinCos(x: number): Float64Array {
   return sinCosOut;
 }
 
+/** In quadrant q & 3: sin x = s same + c swapped and cos x = c same - s swapped (exact products). */
+const SAME_IN_QUADRANT = new Float64Array([1, 0, -1, 0]);
+const SWAPPED_IN_QUADRANT = new Float64Array([0, 1, 0, -1]);
+
 /** 1.5 x 2^52: adding and taking it away again rounds to a whole number, without branches. */
 const ROUNDER = 6_755_399_441_055_744;
 
@@ -89,11 +93,8 @@ export function sinCosInto(
     const z4 = z2 * z2;
     const s = r + z * r * (S1 + z * S2 + z2 * (S3 + z * S4) + z4 * (S5 + z * S6));
     const c = 1 - (0.5 * z - z2 * (C1 + z * C2 + z2 * (C3 + z * C4) + z4 * (C5 + z * C6)));
-    // In quadrant k: sin x = s same + c swapped and cos x = c same - s swapped (exact products), with
-    // same 1, 0, -1, 0 and swapped 0, 1, 0, -1.
-    const k = q & 3;
-    const same = (1 - k) * (1 - (k & 1));
-    const swapped = (2 - k) * (k & 1);
+    const same = SAME_IN_QUADRANT[q & 3]!;
+    const swapped = SWAPPED_IN_QUADRANT[q & 3]!;
     sx = s * same + c * swapped;
     cx = c * same - s * swapped;
   } else {
