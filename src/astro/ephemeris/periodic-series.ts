@@ -36,10 +36,15 @@ class FrequencyIndex {
   /** The place of a known frequency within SAME_FREQUENCY of `wanted`, or -1. */
   find(wanted: number): number {
     const whole = Math.round(wanted);
-    for (const key of [whole, whole - 1, whole + 1]) {
-      for (const place of this.#byWhole.get(key) ?? []) {
-        if (Math.abs(this.#values[place]! - wanted) < SAME_FREQUENCY) return place;
-      }
+    const place = this.#findIn(whole, wanted);
+    // A neighbouring whole part only within SAME_FREQUENCY of a half.
+    if (place >= 0 || Math.abs(wanted - whole) < 0.5 - SAME_FREQUENCY) return place;
+    return Math.max(this.#findIn(whole - 1, wanted), this.#findIn(whole + 1, wanted));
+  }
+
+  #findIn(whole: number, wanted: number): number {
+    for (const place of this.#byWhole.get(whole) ?? []) {
+      if (Math.abs(this.#values[place]! - wanted) < SAME_FREQUENCY) return place;
     }
     return -1;
   }
