@@ -4,7 +4,7 @@
 // others: cos(C tau) and sin(C tau) follow by angle addition from a few computed directly; then
 // A cos(B + C tau) = (A cos B) cos(C tau) - (A sin B) sin(C tau).
 
-import { sinCos } from './sincos';
+import { sinCosInto } from './sincos';
 
 /** Two frequencies (radians per millennium) closer than this count as one (the published rounding). */
 const SAME_FREQUENCY = 1e-6;
@@ -36,10 +36,15 @@ class FrequencyIndex {
   /** The place of a known frequency within SAME_FREQUENCY of `wanted`, or -1. */
   find(wanted: number): number {
     const whole = Math.round(wanted);
-    for (const key of [whole, whole - 1, whole + 1]) {
-      for (const place of this.#byWhole.get(key) ?? []) {
-        if (Math.abs(this.#values[place]! - wanted) < SAME_FREQUENCY) return place;
-      }
+    const place = this.#findIn(whole, wanted);
+    // A neighbouring whole part only within SAME_FREQUENCY of a half.
+    if (place >= 0 || Math.abs(wanted - whole) < 0.5 - SAME_FREQUENCY) return place;
+    return Math.max(this.#findIn(whole - 1, wanted), this.#findIn(whole + 1, wanted));
+  }
+
+  #findIn(whole: number, wanted: number): number {
+    for (const place of this.#byWhole.get(whole) ?? []) {
+      if (Math.abs(this.#values[place]! - wanted) < SAME_FREQUENCY) return place;
     }
     return -1;
   }
@@ -56,10 +61,30 @@ interface Plan {
   derived: Derivation[];
 }
 
+/** p as x + (p - x), x - (x - p) or (p + x) - x for the first x of `from` that has a known partner. */
+function derivation(
+  p: number,
+  from: readonly number[],
+  values: readonly number[],
+  known: FrequencyIndex,
+): Derivation | undefined {
+  for (const x of from) {
+    const fx = values[x]!;
+    const gap = known.find(Math.abs(p - fx));
+    if (gap >= 0) return { frequency: p, first: x, second: gap, sign: p > fx ? 1 : -1 };
+    const sum = known.find(p + fx);
+    if (sum >= 0) return { frequency: p, first: sum, second: x, sign: -1 };
+  }
+  return undefined;
+}
+
 /**
- * Whenever a frequency becomes known, every waiting one that is its sum or difference with a known one
- * is derived from the two; when nothing more can be derived, the smallest waiting frequency is
- * computed directly. The direct ones then move to the front of the table.
+ * In rounds: every waiting frequency that is the sum or the difference of one learnt in the last round
+ * and a known one is derived from the two; when nothing more can be derived, the smallest waiting
+ * frequency is computed directly. A round's frequencies become known only after it, so each depends on
+ * earlier rounds alone: the chains of angle additions stay as short as the frequencies allow, and the
+ * additions of one round are independent of each other. The direct ones then move to the front of the
+ * table.
  */
 function plan(frequencies: readonly number[]): Plan {
   const waiting = frequencies.filter((f) => f !== 0).sort((a, b) => a - b);
@@ -67,34 +92,28 @@ function plan(frequencies: readonly number[]): Plan {
   const known = new FrequencyIndex(values);
   const direct: number[] = [];
   const derived: Derivation[] = [];
-  const queue: number[] = [];
   const learn = (frequency: number): number => {
     values.push(frequency);
     known.add(values.length - 1);
-    queue.push(values.length - 1);
     return values.length - 1;
   };
+  let last: number[] = [];
   while (waiting.length > 0) {
-    if (queue.length === 0) {
-      direct.push(learn(waiting.shift()!));
+    if (last.length === 0) {
+      const place = learn(waiting.shift()!);
+      direct.push(place);
+      last = [place];
       continue;
     }
-    const x = queue.shift()!;
-    const fx = values[x]!;
+    const round: Derivation[] = [];
     for (let i = 0; i < waiting.length; i++) {
-      const p = waiting[i]!;
-      // p = x + (p - x), p = x - (x - p), or p = (p + x) - x.
-      const gap = known.find(Math.abs(p - fx));
-      const sum = gap >= 0 ? -1 : known.find(p + fx);
-      if (gap < 0 && sum < 0) continue;
+      const d = derivation(waiting[i]!, last, values, known);
+      if (!d) continue;
       waiting.splice(i--, 1);
-      const d: Derivation =
-        gap >= 0
-          ? { frequency: p, first: x, second: gap, sign: p > fx ? 1 : -1 }
-          : { frequency: p, first: sum, second: x, sign: -1 };
-      derived.push(d);
-      learn(p);
+      round.push(d);
     }
+    derived.push(...round);
+    last = round.map((d) => learn(d.frequency));
   }
   // Renumber: place 0 for frequency 0, the direct ones, then the derived ones in the order found.
   const place = new Map<number, number>();
@@ -127,8 +146,9 @@ const TERM_CAPACITY = 6144;
 const PLACE_CAPACITY = 1536;
 const DIRECT_CAPACITY = 256;
 const LIST_CAPACITY = 256;
-/** Per term: A cos B and A sin B side by side, and the place of its frequency. */
-const AMPLITUDES = new Float64Array(2 * TERM_CAPACITY);
+/** Per term: A cos B, A sin B and the place of its frequency. */
+const COS_AMPLITUDE = new Float64Array(TERM_CAPACITY);
+const SIN_AMPLITUDE = new Float64Array(TERM_CAPACITY);
 const FREQUENCY_OF = new Int32Array(TERM_CAPACITY);
 /** Where each list's terms end. */
 const LIST_ENDS = new Int32Array(LIST_CAPACITY);
@@ -219,8 +239,8 @@ function enter(lists: readonly (readonly number[])[]): Region | undefined {
       (a, b) => Math.abs(terms[a]!) - Math.abs(terms[b]!),
     );
     for (const i of order) {
-      AMPLITUDES[2 * t] = terms[i]! * Math.cos(terms[i + 1]!);
-      AMPLITUDES[2 * t + 1] = terms[i]! * Math.sin(terms[i + 1]!);
+      COS_AMPLITUDE[t] = terms[i]! * Math.cos(terms[i + 1]!);
+      SIN_AMPLITUDE[t] = terms[i]! * Math.sin(terms[i + 1]!);
       FREQUENCY_OF[t] = placeOf.get(terms[i + 2]!)!;
       t++;
     }
@@ -254,10 +274,7 @@ function fillAngles(tau: number, r: Region): void {
     const ch = DIRECT_HEAD[k]!;
     const ct = DIRECT_TAIL[k]!;
     const e = ch * tauHead - x + ch * tauTail + ct * tauHead + ct * tauTail;
-    const both = sinCos(x);
-    const place = DIRECT_PLACE[k]!;
-    SIN[place] = both[0]! + both[1]! * e;
-    COS[place] = both[1]! - both[0]! * e;
+    sinCosInto(x, e, SIN, COS, DIRECT_PLACE[k]!);
   }
   for (let k = r.derivedBegin; k < r.derivedEnd; k++) {
     const a = FIRST[k]!;
@@ -285,7 +302,7 @@ function sumTerms(r: Region, sums: Float64Array): void {
     let sum = 0;
     for (; t < end; t++) {
       const f = FREQUENCY_OF[t]!;
-      sum += AMPLITUDES[2 * t]! * COS[f]! - AMPLITUDES[2 * t + 1]! * SIN[f]!;
+      sum += COS_AMPLITUDE[t]! * COS[f]! - SIN_AMPLITUDE[t]! * SIN[f]!;
     }
     sums[list] = sum;
   }

@@ -61,6 +61,50 @@ export function sinCos(x: number): Float64Array {
   return sinCosOut;
 }
 
+/** In quadrant q & 3: sin x = s same + c swapped and cos x = c same - s swapped (exact products). */
+const SAME_IN_QUADRANT = new Float64Array([1, 0, -1, 0]);
+const SWAPPED_IN_QUADRANT = new Float64Array([0, 1, 0, -1]);
+
+/** 1.5 x 2^52: adding and taking it away again rounds to a whole number, without branches. */
+const ROUNDER = 6_755_399_441_055_744;
+
+/**
+ * sin(x + e) and cos(x + e), for a correction e far below x's rounding, into `sines` and `cosines` at
+ * `place`, for tables of many unrelated angles: the same reduction and polynomials as `sinCos`, with
+ * the quadrant found and applied without branches (which such angles would mispredict) and the
+ * polynomials in pairs of powers (the chains of dependent products are half as long, and the angles of
+ * a loop overlap); within an ulp of `sinCos`. Inlined where the tables are module constants, it writes
+ * them directly, without the answer array.
+ */
+export function sinCosInto(
+  x: number,
+  e: number,
+  sines: Float64Array,
+  cosines: Float64Array,
+  place: number,
+): void {
+  let sx: number;
+  let cx: number;
+  if (Math.abs(x) < REDUCED_LIMIT) {
+    const q = x * TWO_OVER_PI + ROUNDER - ROUNDER;
+    const r = x - q * HALF_PI_HEAD - q * HALF_PI_TAIL;
+    const z = r * r;
+    const z2 = z * z;
+    const z4 = z2 * z2;
+    const s = r + z * r * (S1 + z * S2 + z2 * (S3 + z * S4) + z4 * (S5 + z * S6));
+    const c = 1 - (0.5 * z - z2 * (C1 + z * C2 + z2 * (C3 + z * C4) + z4 * (C5 + z * C6)));
+    const same = SAME_IN_QUADRANT[q & 3]!;
+    const swapped = SWAPPED_IN_QUADRANT[q & 3]!;
+    sx = s * same + c * swapped;
+    cx = c * same - s * swapped;
+  } else {
+    sx = Math.sin(x);
+    cx = Math.cos(x);
+  }
+  sines[place] = sx + cx * e;
+  cosines[place] = cx - sx * e;
+}
+
 /**
  * cos(k x) and sin(k x) for k = -most..most into the tables at `zero + k`, by repeated angle addition
  * from one sine and cosine: the series' rows then take their angles' sines and cosines from these.
