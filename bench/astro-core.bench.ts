@@ -2,8 +2,9 @@
 // the 63 nutation terms once. astronomy-engine's SiderealTime (its nutation and apparent sidereal time
 // for a fresh instant) stands beside it.
 import * as AE from 'astronomy-engine';
-import { bench, describe } from 'vitest';
+import { describe } from 'vitest';
 import { Nutation, Stardate } from '../src/astro/earth';
+import { engineBench } from './engine-bench';
 
 const T0 = 0.2466;
 let i = 0;
@@ -11,13 +12,13 @@ const nextT = () => T0 + (i++ % 1000) * 1e-6;
 const nextDate = () => new Date((nextT() + 0.3) * 3_155_760_000_000);
 
 describe('astro core', () => {
-  bench('Stardate construction', () => {
+  engineBench('Stardate construction', () => {
     new Stardate(nextT());
   });
-  bench('nutation evaluation', () => {
+  engineBench('nutation evaluation', () => {
     Nutation(nextT());
   });
-  bench('astronomy-engine SiderealTime (nutation, apparent sidereal time)', () => {
+  engineBench('astronomy-engine SiderealTime (nutation, apparent sidereal time)', () => {
     AE.SiderealTime(nextDate());
   });
 });

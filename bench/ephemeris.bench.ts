@@ -1,8 +1,9 @@
 // Sun, Moon and planet positions: the engine and the in-house ephemeris beside astronomy-engine.
 import * as AE from 'astronomy-engine';
-import { bench, describe } from 'vitest';
+import { describe } from 'vitest';
 import { Stardate } from '../src/astro/earth';
 import { EarthOrientation, SolarSystem } from '../src/astro/ephemeris';
+import { engineBench } from './engine-bench';
 import '../src/astro/index';
 import { Moon } from '../src/astro/moon';
 import { Observatory } from '../src/astro/observatory';
@@ -23,19 +24,19 @@ const batch = (one: () => void) => () => {
 };
 
 describe(`Sun position (${BATCH} instants per call)`, () => {
-  bench(
+  engineBench(
     'astro Sun apparent ecliptic',
     batch(() => {
       Sun.calcApparentGeocentricEclipticPosition(new Stardate(T(nextDate())));
     }),
   );
-  bench(
+  engineBench(
     'astro Sun mean ecliptic (series, FK5, aberration; no stardate)',
     batch(() => {
       Sun.calcMeanGeocentricEclipticPosition(T(nextDate()));
     }),
   );
-  bench(
+  engineBench(
     'astronomy-engine SunPosition',
     batch(() => {
       AE.SunPosition(nextDate());
@@ -44,19 +45,19 @@ describe(`Sun position (${BATCH} instants per call)`, () => {
 });
 
 describe(`Moon position (${BATCH} instants per call)`, () => {
-  bench(
+  engineBench(
     'astro Moon apparent ecliptic',
     batch(() => {
       Moon.calcApparentGeocentricEclipticPosition(new Stardate(T(nextDate())));
     }),
   );
-  bench(
+  engineBench(
     'astro Moon mean ecliptic (no stardate)',
     batch(() => {
       Moon.calcMeanGeocentricEclipticPosition(T(nextDate()));
     }),
   );
-  bench(
+  engineBench(
     'astronomy-engine EclipticGeoMoon',
     batch(() => {
       AE.EclipticGeoMoon(nextDate());
@@ -71,14 +72,14 @@ const observatory = new Observatory({ ...london, enableDeltaT: false });
 const observer = new AE.Observer(london.latitude, london.longitude, 0);
 
 describe(`Moon observation (${BATCH} instants per call)`, () => {
-  bench(
+  engineBench(
     'astro setUTCDate + getAltitude(Moon)',
     batch(() => {
       observatory.setUTCDate(nextDate());
       observatory.getAltitude(Moon);
     }),
   );
-  bench(
+  engineBench(
     'astronomy-engine Equator + Horizon',
     batch(() => {
       const d = nextDate();
@@ -89,13 +90,13 @@ describe(`Moon observation (${BATCH} instants per call)`, () => {
 });
 
 describe('Planets', () => {
-  bench('SolarSystem snapshot (9 bodies, with motion)', () => {
+  engineBench('SolarSystem snapshot (9 bodies, with motion)', () => {
     SolarSystem.fromEarthOrientation(EarthOrientation.fromDate(nextDate()));
   });
-  bench('astronomy-engine GeoVector + Ecliptic, one planet', () => {
+  engineBench('astronomy-engine GeoVector + Ecliptic, one planet', () => {
     AE.Ecliptic(AE.GeoVector(AE.Body.Mars, nextDate(), true));
   });
-  bench('astronomy-engine GeoVector + Ecliptic, seven planets', () => {
+  engineBench('astronomy-engine GeoVector + Ecliptic, seven planets', () => {
     const d = nextDate();
     for (const body of [
       AE.Body.Mercury,

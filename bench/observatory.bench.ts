@@ -1,7 +1,8 @@
 // The observatory's rise/set search: position evaluations per search over a year at several latitudes,
 // the time for a fresh day's full table of Sun and Moon events, and the cost of a repeated query.
-import { bench, describe } from 'vitest';
+import { describe } from 'vitest';
 import { altitudeEventStats } from '../src/astro/altitude-events';
+import { engineBench } from './engine-bench';
 import '../src/astro/index';
 import { Observatory } from '../src/astro/observatory';
 
@@ -70,15 +71,15 @@ console.log(`evaluations for a repeated full table: ${altitudeEventStats.evaluat
 
 let dayIndex = 0;
 describe('day tables', () => {
-  bench('fresh day: all Sun and Moon events (52° N)', () => {
+  engineBench('fresh day: all Sun and Moon events (52° N)', () => {
     const o = new Observatory({ longitude: 10, latitude: 52 });
     o.setUTCDate(new Date(JAN1 + (dayIndex++ % 3650) * DAY + DAY / 2));
     fullTable(o);
   });
-  bench('repeated query: the same full table again', () => {
+  engineBench('repeated query: the same full table again', () => {
     fullTable(repeated);
   });
-  bench('horizonPath of the Moon (25 samples)', () => {
+  engineBench('horizonPath of the Moon (25 samples)', () => {
     repeated.horizonPath();
   });
 });
