@@ -13,5 +13,7 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts'] },
     experimental: { viteModuleRunner: false },
     execArgv: ['--import', './bench/ts-loader.mjs'],
+    // One file at a time: files timed side by side take each other's cores and caches.
+    fileParallelism: false,
   },
 });
