@@ -3,6 +3,7 @@
 import { describe } from 'vitest';
 import { altitudeEventStats } from '../src/astro/altitude-events';
 import { engineBench } from './engine-bench';
+import { timeMedian } from './paired';
 import '../src/astro/index';
 import { Observatory } from '../src/astro/observatory';
 
@@ -70,12 +71,15 @@ fullTable(repeated);
 console.log(`evaluations for a repeated full table: ${altitudeEventStats.evaluations - before}`);
 
 let dayIndex = 0;
+const freshDay = () => {
+  const o = new Observatory({ longitude: 10, latitude: 52 });
+  o.setUTCDate(new Date(JAN1 + (dayIndex++ % 3650) * DAY + DAY / 2));
+  fullTable(o);
+};
+console.log(`fresh day's full table, median of rounds: ${(timeMedian(freshDay) / 1000).toFixed(3)} ms`);
+
 describe('day tables', () => {
-  engineBench('fresh day: all Sun and Moon events (52° N)', () => {
-    const o = new Observatory({ longitude: 10, latitude: 52 });
-    o.setUTCDate(new Date(JAN1 + (dayIndex++ % 3650) * DAY + DAY / 2));
-    fullTable(o);
-  });
+  engineBench('fresh day: all Sun and Moon events (52° N)', freshDay);
   engineBench('repeated query: the same full table again', () => {
     fullTable(repeated);
   });
