@@ -23,6 +23,13 @@ describe('Meeus, Astronomical Algorithms, example 22.a (JDE 2446895.5)', () => {
     expect(Object.isFrozen(n)).toBe(true);
     expect(n.delauney_params.M_).toBe(n.delauney_params["M'"]);
     expect(n.T).toEqual([1, T, T * T, T * T * T]);
+    // Made when first read, then the same frozen records at every reading.
+    expect(n.T).toBe(n.T);
+    expect(n.delauney_params).toBe(n.delauney_params);
+    expect(Object.isFrozen(n.T) && Object.isFrozen(n.delauney_params)).toBe(true);
+    expect(() => {
+      (n as { delta_longitude: unknown }).delta_longitude = null;
+    }).toThrow(TypeError);
   });
   it('mean and true obliquity', () => {
     const e0 = Degrees(sexagesimal(23, 26, 27.407)).toMilliArcseconds();
