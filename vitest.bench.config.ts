@@ -13,7 +13,11 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts'] },
     experimental: { viteModuleRunner: false },
     execArgv: ['--import', './bench/ts-loader.mjs'],
-    // One file at a time: files timed side by side take each other's cores and caches.
+    // One file at a time: files timed side by side take each other's cores and caches. Each in its own
+    // process: modules loaded by Node's loader stay loaded from one file to the next, and after the
+    // calendar's or the zones' benchmarks the day tables took twice their time.
     fileParallelism: false,
+    pool: 'forks',
+    isolate: true,
   },
 });
