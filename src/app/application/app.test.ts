@@ -156,7 +156,9 @@ describe('displayed time and place', () => {
         const { app, local } = await makeApp({ [KEY_LAST_DATETIME]: text });
         expect(app.getClockState().type).toBe('realtime');
         expect(local.get(KEY_LAST_DATETIME)).toBe(text);
-        const warned = warn.mock.calls.filter(([line]) => String(line).includes('outside the supported range'));
+        const warned = warn.mock.calls.filter(([line]) =>
+          String(line).includes('outside the supported range'),
+        );
         expect(warned).toEqual(
           outOfRange
             ? [['app: stored display time outside the supported range:', JSON.parse(text).value]]
