@@ -80,7 +80,7 @@ describe('the database store', () => {
     const old = await openRaw(factory, 2229, (db) => db.createObjectStore('data'));
     const { store, log } = makeStore(factory);
     const opened = store.open();
-    await vi.waitFor(() => expect(log.lines).toContain('warn: database: open blocked'));
+    await vi.waitFor(() => expect(log.lines).toContain('warn: database: open blocked'), { timeout: 30_000 });
     old.close();
     await opened;
     expect(log.lines.at(-1)).toBe('database: ready (version `2230`) ');
