@@ -55,9 +55,9 @@ test.describe('with the device position granted', () => {
     expect(await runsStarted(page)).toBe(0);
     await answerFirstRunPrompt(page);
     await expect(prompt).toHaveClass(/deactivated/);
-    await expect.poll(() => runsStarted(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => runsStarted(page)).toBeGreaterThanOrEqual(1);
     expect(await page.evaluate((key) => localStorage.getItem(key), PROMPT_KEY)).toBe('1');
-    await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+    await expect(page.locator('#location')).toHaveClass(/gapi-device/);
   });
 
   test('a prompt left unanswered shows again at the next start', async ({ page }) => {
@@ -98,7 +98,7 @@ test('on an Android 5 device the prompt is never shown', async ({ page }) => {
   await ended;
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
   expect(await page.evaluate((key) => localStorage.getItem(key), PROMPT_KEY)).toBe('-1');
-  await expect.poll(() => runsStarted(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => runsStarted(page)).toBeGreaterThanOrEqual(1);
 });
 
 test('the upgrade screen is removed at start-up', async ({ page }) => {

@@ -41,7 +41,7 @@ export async function startFresh(page: Page): Promise<PageTrouble> {
   await ended;
   await answerFirstRunPrompt(page);
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
-  await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 15_000 });
+  await expect(page.locator('#location')).toHaveClass(/gapi-device/);
   await quiet(page);
   return trouble;
 }

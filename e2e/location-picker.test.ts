@@ -170,7 +170,7 @@ test.describe('with the device position granted', () => {
     };
     // The screen follows once the update run after the close has drawn it.
     await expect
-      .poll(async () => Math.abs((await shownMinutes()) - expected) <= 1, { timeout: 10_000 })
+      .poll(async () => Math.abs((await shownMinutes()) - expected) <= 1)
       .toBe(true);
 
     const ended = startupEnded(page);

@@ -105,7 +105,7 @@ test('switching GPU, CPU, GPU, CPU builds each renderer once and the choice surv
       expect(await switched()).toBe(true);
     }).toPass({ timeout: 30_000 });
     // The label follows once the update run of the switch has drawn the new renderer.
-    await expect(page.locator('#gpu-cpu .label')).toHaveText(label, { timeout: 15_000 });
+    await expect(page.locator('#gpu-cpu .label')).toHaveText(label);
   }
   const builds = await page.evaluate(() => (window as unknown as Scope).ModuleUtils.get('GPU-CPU').builds);
   expect(builds).toEqual({ cpu: 1, gpu: 1 });

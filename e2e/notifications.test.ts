@@ -78,9 +78,7 @@ async function open(page: Page, reload = false, absent = 'NimbralPreferences') {
   if (reload) await page.reload();
   else await page.goto(`/?absent=${absent}`);
   await ended;
-  await expect(page.locator('#location')).toHaveClass(reload ? /gapi-(device|saved)/ : /gapi-device/, {
-    timeout: 15_000,
-  });
+  await expect(page.locator('#location')).toHaveClass(reload ? /gapi-(device|saved)/ : /gapi-device/);
   await expect(switchButton(page)).toBeInViewport();
 }
 

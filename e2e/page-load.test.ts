@@ -16,7 +16,7 @@ for (const address of ['/', '/?absent=NimbralPreferences']) {
     await page.goto(address);
     await ended;
     // The first update run and the painted backgrounds come after the start-up's end.
-    await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+    await expect(page.locator('#location')).toHaveClass(/gapi-device/);
     await page.waitForTimeout(1500);
     expect(trouble).toEqual({ failedRequests: [], pageErrors: [], consoleErrors: [] });
     expect(await fatalConsoleLines(page)).toEqual([]);

@@ -51,7 +51,7 @@ for (const place of places) {
       );
     await page.goto('/?absent=NimbralPreferences');
     await ended;
-    await expect(page.locator('#location')).toHaveClass(place.source, { timeout: 10_000 });
+    await expect(page.locator('#location')).toHaveClass(place.source);
 
     const result = await page.evaluate(
       async ({ count, emptyByDesign }) => {

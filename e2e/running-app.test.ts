@@ -51,7 +51,7 @@ test.describe('with the device position granted', () => {
     await presetFirstRunPrompt(page);
     await page.goto('/?absent=NimbralPreferences');
     await ended;
-    await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+    await expect(page.locator('#location')).toHaveClass(/gapi-device/);
     await expectEveryHostFilled(page);
     const statusDate = await page.locator('#datetime').textContent();
     const today = new Intl.DateTimeFormat('en-US', {
@@ -69,7 +69,7 @@ test.describe('with the device position granted', () => {
     await presetFirstRunPrompt(page);
     await page.goto('/?absent=NimbralPreferences');
     await ended;
-    await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+    await expect(page.locator('#location')).toHaveClass(/gapi-device/);
     const shown = await page.evaluate(() => {
       const observatory = (
         window as unknown as { app: { displayObservatory: Record<string, () => Date | null> } }
@@ -112,7 +112,7 @@ test.describe('with the device position granted', () => {
         ),
       chosen,
     );
-    await expect(page.locator('#datetime')).toContainText('Jul 14, 2024', { timeout: 10_000 });
+    await expect(page.locator('#datetime')).toContainText('Jul 14, 2024');
     await expect(page.locator('#datetime')).toContainText('9:30');
     ended = startupEnded(page);
     await page.reload();

@@ -27,7 +27,7 @@ test(`a soak of ${minutes} simulated minutes keeps every minute's run, the store
   const ended = startupEnded(page);
   await page.goto('/?absent=NimbralPreferences');
   await ended;
-  await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+  await expect(page.locator('#location')).toHaveClass(/gapi-device/);
   // From here the page's time moves only as the test says: to just past the next minute boundary.
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(Math.ceil(now / minute) * minute + minute + 5_000);
