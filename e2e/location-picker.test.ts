@@ -169,9 +169,7 @@ test.describe('with the device position granted', () => {
       return (Number(h) % (half ? 12 : 24)) * 60 + Number(m) + (half === 'pm' ? 720 : 0);
     };
     // The screen follows once the update run after the close has drawn it.
-    await expect
-      .poll(async () => Math.abs((await shownMinutes()) - expected) <= 1)
-      .toBe(true);
+    await expect.poll(async () => Math.abs((await shownMinutes()) - expected) <= 1).toBe(true);
 
     const ended = startupEnded(page);
     await page.reload();
