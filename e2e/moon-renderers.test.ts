@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
 import { presetFirstRunPrompt } from './first-run';
+import { pageAtRest } from './page-watch';
 
 // The two Moon renderers of screen one in the running app: the default WebGL start, the switch and
 // its stored choice, the month view, and the CPU and GPU pictures of one instant side by side.
@@ -39,15 +40,6 @@ async function start(page: Page, mode?: 'cpu' | 'gpu') {
   return lines;
 }
 
-/** Waits until no update run is pending and two frames have been drawn. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => !(window as unknown as Scope).app.clockSync.updateRequestedOrInProgress);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-  await page.waitForTimeout(150);
-}
-
 /** RGB bytes of a CSS-pixel square of the screen, at the device pixel ratio. */
 async function pixels(page: Page, clip: { x: number; y: number; width: number; height: number }) {
   const png = (await page.screenshot({ clip })).toString('base64');
@@ -74,7 +66,7 @@ test('a default start shows the WebGL Moon and logs its "ready"', async ({ page 
     true,
   );
   await expect(page.locator('#gpu-cpu .label')).toHaveText('GPU');
-  await settled(page);
+  await pageAtRest(page);
   const box = (await page.locator('template.gpu-cpu + widget-wglmoon').boundingBox())!;
   const cy = Number.parseFloat((await page.locator('widget-wglmoon').getAttribute('cy')) ?? '0');
   const { data } = await pixels(page, {
@@ -99,7 +91,7 @@ test('switching GPU, CPU, GPU, CPU builds each renderer once and the choice surv
       page.evaluate((name) => document.documentElement.classList.contains(name), rootClass);
     await expect(async () => {
       if (!(await switched())) {
-        await settled(page);
+        await pageAtRest(page);
         await page.locator('#gpu-cpu').click();
       }
       expect(await switched()).toBe(true);
@@ -123,10 +115,10 @@ test('the month view opens from the phase panel with the displayed month and its
   page,
 }) => {
   await start(page, 'gpu');
-  await settled(page);
+  await pageAtRest(page);
   const shown = new Date(Date.UTC(2026, 2, 18, 12));
   await page.evaluate((ms) => (window as unknown as Scope).app.setDisplayTime(ms), shown.getTime());
-  await settled(page);
+  await pageAtRest(page);
   await page.locator('#button-for-phases-monthview').click();
   await expect(page.locator('#phases-monthview')).toBeVisible();
   await expect(page.locator('#phases-monthview-title')).toHaveText(/Mar 2026/);
@@ -173,7 +165,7 @@ test('the GPU and CPU Moons of one instant agree inside the disc and on the term
     }),
   );
   await start(page, 'cpu');
-  await settled(page);
+  await pageAtRest(page);
   const canvas = (await page
     .locator('template.gpu-cpu + canvas.cpu, #\\$3D_moon_icon + canvas')
     .boundingBox())!;
@@ -196,7 +188,7 @@ test('the GPU and CPU Moons of one instant agree inside the disc and on the term
         },
         { mode, ms: date.getTime() },
       );
-      await settled(page);
+      await pageAtRest(page);
       shots.push((await page.screenshot({ clip })).toString('base64'));
     }
     const { mean, offset } = await page.evaluate(

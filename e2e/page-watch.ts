@@ -94,6 +94,29 @@ export function textProblems(hosts: readonly HostText[]): { empty: string[]; bro
   };
 }
 
+/**
+ * Waits until the page is at rest: no update run waits or runs, every transition and finite animation
+ * has ended (endless ones, like a caret's blink, are left running), and two frames have been drawn.
+ */
+export async function pageAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const sync = (window as unknown as { app?: { clockSync?: { updateRequestedOrInProgress: boolean } } }).app
+      ?.clockSync;
+    return sync !== undefined && !sync.updateRequestedOrInProgress;
+  });
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 /** A count from the environment (for the long runs of tools/robustness.mjs), else the quick default. */
 export function runSize(variable: string, quick: number): number {
   const value = Number(process.env[variable]);
