@@ -95,13 +95,14 @@ export function textProblems(hosts: readonly HostText[]): { empty: string[]; bro
 }
 
 /**
- * Waits until the page is at rest: no update run waits or runs, every transition and finite animation
- * has ended (endless ones, like a caret's blink, are left running), and two frames have been drawn.
+ * Waits until the page is at rest: no update run is asked for or under way (the next one may wait for
+ * its minute), every transition and finite animation has ended (endless ones, like a caret's blink,
+ * are left running), and two frames have been drawn.
  */
 export async function pageAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const sync = (window as unknown as { app?: { clockSync?: { updateRequestedOrInProgress: boolean } } }).app
-      ?.clockSync;
+    type Sync = { updateRequestedOrInProgress: boolean };
+    const sync = (window as unknown as { app?: { clockSync?: Sync } }).app?.clockSync;
     return sync !== undefined && !sync.updateRequestedOrInProgress;
   });
   await page.waitForFunction(() =>
