@@ -51,8 +51,17 @@ test.describe('with the device position granted', () => {
     expect(map.width).toBe(2 * map.height);
     expect(Number.parseFloat(map.position)).toBeCloseTo(-(101 / 360) * 2 * 1.27 * 150, 1);
     expect(await page.evaluate((key) => localStorage.getItem(key), PROMPT_KEY)).toBe('0');
-    await page.waitForTimeout(3000);
-    expect(await runsStarted(page)).toBe(0);
+    // The scheduler stays switched off (bit 4 of its mask) while the prompt waits: no run can be set.
+    expect(
+      await page.evaluate(() => {
+        const sync = (
+          window as unknown as {
+            app: { clockSync: { state: string; runsStarted: number; getDiag(): { disable: number } } };
+          }
+        ).app.clockSync;
+        return { state: sync.state, runs: sync.runsStarted, off: sync.getDiag().disable & 4 };
+      }),
+    ).toEqual({ state: 'suspended', runs: 0, off: 4 });
     await answerFirstRunPrompt(page);
     await expect(prompt).toHaveClass(/deactivated/);
     await expect.poll(() => runsStarted(page)).toBeGreaterThanOrEqual(1);

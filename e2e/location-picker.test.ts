@@ -2,6 +2,7 @@ import tzlookup from '@photostructure/tz-lookup';
 import { expect, type Page, test } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
 import { presetFirstRunPrompt } from './first-run';
+import { transitionsEnded } from './page-watch';
 
 const london = { longitude: -0.1276, latitude: 51.5072 };
 const DIALOG = '#location-selector-method';
@@ -93,7 +94,8 @@ async function greyUnderMarker(page: Page): Promise<number> {
     content: `${DIALOG} .background-map circle, ${DIALOG} .label { display: none; }`,
   });
   const map = page.locator(`${DIALOG} svg.background-map`);
-  await page.waitForTimeout(700);
+  // The page's slide has ended and the map is drawn without its marker.
+  await transitionsEnded(page);
   const box = (await map.boundingBox())!;
   const cy = Number((await map.locator('.dot').getAttribute('cy'))!.replace('%', '')) / 100;
   const png = await page.screenshot({

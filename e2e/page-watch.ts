@@ -96,8 +96,7 @@ export function textProblems(hosts: readonly HostText[]): { empty: string[]; bro
 
 /**
  * Waits until the page is at rest: no update run is asked for or under way (the next one may wait for
- * its minute), every transition and finite animation has ended (endless ones, like a caret's blink,
- * are left running), and two frames have been drawn.
+ * its minute), and the transitions have ended.
  */
 export async function pageAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -105,6 +104,14 @@ export async function pageAtRest(page: Page): Promise<void> {
     const sync = (window as unknown as { app?: { clockSync?: Sync } }).app?.clockSync;
     return sync !== undefined && !sync.updateRequestedOrInProgress;
   });
+  await transitionsEnded(page);
+}
+
+/**
+ * Waits until every transition and finite animation has ended (endless ones, like a caret's blink, are
+ * left running) and two frames have been drawn.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
