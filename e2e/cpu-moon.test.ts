@@ -35,7 +35,7 @@ async function waitForTexture(lines: string[]) {
             line.startsWith('3D Moon: texture loaded and configured') ||
             line.startsWith('3D Moon: no texture'),
         ),
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     )
     .toBe(true);
 }

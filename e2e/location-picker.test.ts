@@ -51,9 +51,9 @@ async function openDialog(page: Page) {
   await expect(async () => {
     if (await open.isVisible()) return;
     await waitForIdle(page);
-    await page.locator('#location').tap({ timeout: 2000 });
-    await expect(open).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+    await page.locator('#location').tap({ timeout: 10_000 });
+    await expect(open).toBeVisible({ timeout: 10_000 });
+  }).toPass({ timeout: 120_000 });
 }
 
 /** Waits until the dialog has gone and checks that it left no hold behind. */

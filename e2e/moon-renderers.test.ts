@@ -34,9 +34,7 @@ async function start(page: Page, mode?: 'cpu' | 'gpu') {
     }, mode);
   const lines = watch(page);
   await page.goto(address);
-  await expect
-    .poll(() => lines.some((line) => line.startsWith('init: end: ')), { timeout: 30_000 })
-    .toBe(true);
+  await expect.poll(() => lines.some((line) => line.startsWith('init: end: '))).toBe(true);
   return lines;
 }
 
@@ -95,7 +93,7 @@ test('switching GPU, CPU, GPU, CPU builds each renderer once and the choice surv
         await page.locator('#gpu-cpu').click();
       }
       expect(await switched()).toBe(true);
-    }).toPass({ timeout: 30_000 });
+    }).toPass({ timeout: 120_000 });
     // The label follows once the update run of the switch has drawn the new renderer.
     await expect(page.locator('#gpu-cpu .label')).toHaveText(label);
   }

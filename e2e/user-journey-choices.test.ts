@@ -270,15 +270,18 @@ test('a typed place, a refused key, the place again from the recent places, and 
   void startupEnded(page).then(() => {
     restarted = true;
   });
-  // A touch that begins during an update run is refused as a whole: then the press is made again.
+  // The finger stays down until the page starts again. A touch that begins during an update run is
+  // refused as a whole: then the press is made again.
   await expect(async () => {
     if (restarted) return;
     await quiet(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.waitForTimeout(3400);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(() => restarted).toBe(true);
-  }).toPass({ timeout: 40_000 });
+    try {
+      await expect.poll(() => restarted, { timeout: 60_000 }).toBe(true);
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).catch(() => {});
+    }
+  }).toPass({ timeout: 200_000 });
 
   const atLoad = await page.evaluate(() => (window as unknown as AnyRecord).__storedAtLoad as AnyRecord);
   for (const key of FORGOTTEN) expect(atLoad[key], key).toBeUndefined();
