@@ -21,6 +21,7 @@ export default defineConfig({
     // busy and a quarter as fast: hence minutes.
     testTimeout: 300_000,
     hookTimeout: 300_000,
+    setupFiles: ['./vitest.setup.ts'],
     projects: [
       {
         extends: true,
