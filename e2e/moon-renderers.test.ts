@@ -150,7 +150,8 @@ test('the month view opens from the phase panel with the displayed month and its
 });
 
 test('the GPU and CPU Moons of one instant agree inside the disc and on the terminator', async ({ page }) => {
-  test.setTimeout(180_000);
+  // Twenty-four update runs and pictures: a couple of minutes on a quiet machine.
+  test.setTimeout(600_000);
   // The same disc and light on both: the WebGL Moon at the CPU Moon's diameter and direct light
   // (1.1325 x 0.88 at the centre).
   await page.addInitScript(() =>
