@@ -3,6 +3,7 @@
 // The function names double as the page's text filters.
 import { type AngleArg, Degrees, HourAngle } from '../../astro/units';
 import { type DatePart, DatePattern2, TZ_CURRENT, TZ_SYSTEM, type ZoneChoice } from './date-pattern';
+import { nearestMinute } from './nearest-minute';
 
 /** A fraction kept as its two terms, for texts of both the parts and the percentage. */
 export class RationalValue {
@@ -269,7 +270,7 @@ export function shortTime(date: unknown, zone: ZoneChoice = TZ_CURRENT): string 
   if (!(date instanceof Date)) throw new TypeError('not a date');
   const instant = date.getTime();
   if (Number.isNaN(instant)) return '-';
-  return DatePattern2.format('hm', Math.floor((instant + 30000) / 60000) * 60000, zone);
+  return DatePattern2.format('hm', nearestMinute(instant), zone);
 }
 
 export const Format = {
