@@ -36,12 +36,11 @@ const PLACES = [
   { latitude: 69.6, longitude: 18.9 },
 ];
 
-// The full run is made once, in the UTC project; the other device zones check a sample.
+// The full run is made once, in the UTC project; the other device zones check the first weeks.
 const FULL = process.env.TZ === 'UTC';
-const DAYS = 400;
-const DAY_STEP = FULL ? 1 : 20;
+const DAYS = FULL ? 400 : 20;
 /** Every so many events of the span, a day that begins just before it and one that ends just after. */
-const EDGE_STEP = FULL ? 31 : 311;
+const EDGE_STEP = 31;
 const FIRST_LDN = Date.UTC(2079, 0, 1) / DAY;
 
 type Event = { at: number; kind: number };
@@ -139,7 +138,7 @@ describe("the day's table of altitude events against astronomy-engine", () => {
         }
       };
       const where = `${body} at ${place.latitude}°`;
-      for (let i = 0; i < DAYS; i += DAY_STEP) {
+      for (let i = 0; i < DAYS; i++) {
         const ldn = FIRST_LDN + i;
         check(ldn, ldn * DAY - offset, `${where} ${new Date(ldn * DAY).toISOString().slice(0, 10)}`);
       }
