@@ -15,6 +15,8 @@ import {
   quiet,
   tapTab,
   until,
+  zoneDate,
+  zoneMinutes,
 } from './journey';
 import { hostTexts, startupEnded, watchPage } from './page-watch';
 
@@ -87,7 +89,8 @@ async function open(page: Page, at: string, timeZone: string) {
   await ended;
   await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 15_000 });
   const instant = Date.parse(at);
-  const wallClock = instant + zoneOffsetMinutes(instant, timeZone) * 60_000;
+  const { year, month, day } = zoneDate(instant, timeZone);
+  const wallClock = Date.UTC(year, month - 1, day) + zoneMinutes(instant, timeZone) * 60_000;
   await page.evaluate(
     (rutc) => (window as unknown as AnyRecord).app.setDisplayRutc(rutc) as Promise<unknown>,
     wallClock,
@@ -99,26 +102,6 @@ async function open(page: Page, at: string, timeZone: string) {
     .toBe(instant);
   await quiet(page);
   return trouble;
-}
-
-/** Minutes the zone's wall clock is ahead of UTC at the instant. */
-function zoneOffsetMinutes(instant: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-  })
-    .formatToParts(new Date(instant))
-    .reduce<Record<string, number>>(
-      (all, part) => Object.assign(all, { [part.type]: Number(part.value) }),
-      {},
-    );
-  const wall = Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!);
-  return Math.round((wall - Math.floor(instant / 60_000) * 60_000) / 60_000);
 }
 
 async function pickBody(page: Page, planet: string) {

@@ -153,6 +153,15 @@ describe('dates and times', () => {
     expect(shortTime(date)).toBe('15:16\u2009*');
   });
 
+  it("the status bar's clock shows the minute that has begun, where event times round", () => {
+    DatePattern2.setLocale('en-US');
+    DatePattern2.setTimezone({ name: 'Etc/UTC', offsetMinutesAt: () => 0 });
+    const date = new Date(Date.UTC(2024, 0, 5, 9, 30, 59, 900));
+    const parts = Format.datetime(date, '#UMDAhm') as Array<{ type: string; value: string }>;
+    expect(parts.find((part) => part.type === 'minute')?.value).toBe('30');
+    expect(shortTime(date)).toBe('9:31am\u2009*');
+  });
+
   it('datetime chooses the zone and the form by the prefix', () => {
     DatePattern2.setLocale('en-US');
     DatePattern2.setTimezone(kathmandu);
