@@ -1,21 +1,11 @@
 // The Moon element's frame attributes for the frame the background painter draws on the phase screen,
 // so that both renderers show one frame. The painter strokes a line centred on a rounded rectangle (in
 // surface pixels); the element draws a line inside the edge of a box inset from its sides (CSS pixels).
+import type { PaintedFrame } from '../../app/backgrounds/painted-frame';
 
 export interface PaintedScreenFrame {
   /** The rounded rectangle the painted line is centred on, the line and its corner radii (surface px). */
-  frame: {
-    x: number;
-    y: number;
-    width: number;
-    height: number;
-    lineWidth: number;
-    color: string;
-    topLeft: number;
-    topRight: number;
-    bottomRight: number;
-    bottomLeft: number;
-  };
+  frame: PaintedFrame;
   surfaceWidth: number;
   surfaceHeight: number;
   /** Surface pixels per CSS pixel. */
