@@ -39,7 +39,7 @@ describe('the Moon element frame from the painted one', () => {
         inset: '0px 4.666666666666667px 0px 4.666666666666667px',
       },
     ],
-    // A 420 px window at ratio 1 with a 2 px border: the line reaches 1 pixel past the top and bottom.
+    // A 420 px window at ratio 1 with a 2 px border line: it reaches 1 pixel past the top and bottom.
     [1, 10, 4, { width: '4px', radius: '0px 0px 8px 8px', inset: '-1px 8px -1px 8px' }],
   ])('at ratio %s with margin %s and line %s', (scale, margin, lineWidth, expected) => {
     expect(frameAttributes(elementFrame(painted(scale, margin, lineWidth)))).toEqual({

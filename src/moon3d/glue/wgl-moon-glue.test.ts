@@ -121,7 +121,7 @@ describe('the module "WGL3DMoon"', () => {
       'border-inset': '0px 4.5px 0px 4.5px',
       cy: '250px',
       'mask-y': '500px',
-      // The month grid spans the 341 px inside the frame's line.
+      // The month grid spans the 341 px between the frame's outer edges.
       'phase-list-cell-width': '48px',
       'phase-list-cell-height': '63.84px',
       'phase-list-radius': '22.32px',

@@ -99,14 +99,16 @@ export function createWglMoonGlue(env: GlueEnvironment, astroModule: GlueAstro) 
     const painted = paintedFrame();
     const frame = painted && elementFrame(painted);
     // The month grid spans the inside of the frame, 2 px in from the line's outer edge.
-    const [, right, , left] = (frame?.inset ?? [0, 0, 0, 0]).map((side) => Math.max(0, side));
-    const gridLeft = left! + 2;
+    const inset = frame?.inset ?? [0, 0, 0, 0];
+    const left = Math.max(0, inset[3]);
+    const right = Math.max(0, inset[1]);
+    const gridLeft = left + 2;
     const title = doc().getElementById('phases-monthview-title');
     for (const element of elements()) {
       try {
         const b = env.bottomMargin(element);
         const height = element.clientHeight;
-        const cw = Math.trunc((element.clientWidth - left! - right!) / 7);
+        const cw = Math.trunc((element.clientWidth - left - right) / 7);
         const rh = 1.33 * cw;
         const rr = (0.93 * cw) / 2;
         setAttributes(element, {
