@@ -37,15 +37,18 @@ const plain = (label: string, slot: number, tolerance: number, unit: string, sca
 });
 
 /**
- * Seconds between two event times. A day's event found by one side only agrees when it lies within the
- * tolerance of the day's start or end: the other side then has it just outside the day.
+ * Seconds between two event times (NaN: the day holds no such event). An event found by one side only
+ * agrees when it lies within the tolerance of the day's start or end: the other side then has it just
+ * outside the day.
  */
 const event = (label: string, slot: number, tolerance: number): Field => ({
   label,
   unit: 's',
   tolerance,
   slots: [slot],
+  show: (ms) => (Number.isNaN(ms) ? 'none' : new Date(ms).toISOString()),
   difference: ([x], [y]) => {
+    if (Number.isNaN(x) && Number.isNaN(y)) return 0;
     if (Number.isNaN(x) === Number.isNaN(y)) return (x! - y!) / 1000;
     const intoDay = ((((Number.isNaN(x) ? y! : x!) % DAY) + DAY) % DAY) / 1000;
     const fromBoundary = Math.min(intoDay, DAY / 1000 - intoDay);
@@ -83,6 +86,36 @@ export function comparisons(engine: Engine, R: Reference): Comparison[] {
     'lunar transit',
     'lunar lower transit',
   ];
+
+  // A twilight at a latitude where the Sun's lower transit lies near its altitude is grazing: the
+  // Sun dips below it for a few minutes, and a few arcseconds of the two positions (and the Sun's
+  // parallax, which astronomy-engine's topocentric altitude has and the engine's geocentric one has
+  // not) decide whether the day holds the event and move it by minutes. Such an answer agrees when
+  // astronomy-engine's own Sun at the lower transit of that night lies within GRAZING of the altitude.
+  const TWILIGHTS: Record<number, number> = { 4: -6, 5: -6, 6: -12, 7: -12, 8: -18, 9: -18 };
+  const LOWER_TRANSIT = 3;
+  const GRAZING = 20 / 3600;
+  const twilight = (label: string, slot: number, altitude: number): Field => {
+    const plainEvent = event(label, slot, 60);
+    const observer = new R.Observer(eventPlace.latitude, eventPlace.longitude, 0);
+    const sunAltitude = (ms: number) => {
+      const eq = R.Equator(R.Body.Sun, new Date(ms), observer, true, true);
+      return R.Horizon(new Date(ms), observer, eq.ra, eq.dec).altitude;
+    };
+    return {
+      ...plainEvent,
+      slots: [slot, LOWER_TRANSIT],
+      difference: ([x, ours], [y, theirs]) => {
+        const d = plainEvent.difference([x!], [y!]);
+        if (Math.abs(d) <= plainEvent.tolerance) return d;
+        // The night's lower transit: the day's, or the one a day before for an event after midnight.
+        const found = Number.isNaN(x) ? y! : x!;
+        const dayTransit = Number.isNaN(theirs) ? ours! : theirs!;
+        const transit = found < dayTransit - DAY / 2 ? dayTransit - DAY : dayTransit;
+        return Math.abs(sunAltitude(transit) - altitude) <= GRAZING ? 0 : d;
+      },
+    };
+  };
 
   const planetFields = (distancePpm: number): Field[] => [
     worstOf(angle('longitude', 0, 72), 6, 3),
@@ -242,7 +275,9 @@ export function comparisons(engine: Engine, R: Reference): Comparison[] {
       theirs:
         'SearchRiseSet, SearchHourAngle (0 h, 12 h), SearchAltitude (−6°, −12°, −18°) from the UTC day start',
       width: EVENTS.length,
-      fields: EVENTS.map((label, slot) => event(label, slot, 60)),
+      fields: EVENTS.map((label, slot) =>
+        TWILIGHTS[slot] === undefined ? event(label, slot, 60) : twilight(label, slot, TWILIGHTS[slot]),
+      ),
       sides: () => {
         const observer = new R.Observer(eventPlace.latitude, eventPlace.longitude, 0);
         const SUN = R.Body.Sun;

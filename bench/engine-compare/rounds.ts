@@ -29,8 +29,10 @@ export interface Field {
   tolerance: number;
   /** The numbers of an answer that this field reads. */
   slots: number[];
-  /** The difference of the two answers' numbers in `unit`; NaN when only one side has an answer. */
+  /** The difference of the two answers' numbers in `unit`; NaN (a mismatch) when they cannot agree. */
   difference: (ours: number[], theirs: number[]) => number;
+  /** How a mismatch shows the numbers; plain numbers by default. */
+  show?: (value: number) => string;
 }
 
 export interface RoundsOptions {
@@ -100,10 +102,9 @@ export function runComparison(comparison: Comparison, options: RoundsOptions): C
       for (const [k, field] of fields.entries()) {
         const x = field.slots.map((slot) => a[i * width + slot]!);
         const y = field.slots.map((slot) => b[i * width + slot]!);
-        // No answer on either side (an event that the day does not hold) is agreement.
-        const none = x.every(Number.isNaN) && y.every(Number.isNaN);
-        const d = none ? 0 : Math.abs(field.difference(x, y));
-        if (!(d <= field.tolerance)) wrong.push(`${field.label}: ${x.join(', ')} against ${y.join(', ')}`);
+        const d = Math.abs(field.difference(x, y));
+        const show = (values: number[]) => values.map(field.show ?? String).join(', ');
+        if (!(d <= field.tolerance)) wrong.push(`${field.label}: ${show(x)} against ${show(y)}`);
         if (d > largest[k]!.value) largest[k]!.value = d;
       }
       checked++;
