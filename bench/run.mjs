@@ -66,7 +66,7 @@ console.log(
 );
 console.log(`load before: ${loadBefore}`);
 console.log(`load after:  ${load()}\n`);
-table('app', ['what (Chromium, 390 × 844)', 'figure']);
+table('app', ['what (Chromium)', 'figure']);
 console.log('');
 table('engine', ['the engine against astronomy-engine, same instants', 'Node', 'Chromium']);
 if (failed.length > 0) {
