@@ -143,6 +143,8 @@ export function comparisons(engine: Engine, R: Reference): Comparison[] {
     }
   };
 
+  // Each side is written out in full, even where two look alike: a call site shared by two bodies
+  // would be timed in code the compiler had to make for both.
   return [
     {
       name: 'apparent Sun',
