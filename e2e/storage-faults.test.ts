@@ -50,6 +50,11 @@ async function otherPage(context: BrowserContext): Promise<Page> {
   return other;
 }
 
+/** The first-run prompt answered in the page's storage, where the settings go without the service. */
+async function answeredInPageStorage(page: Page): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, '1'), PROMPT_KEY);
+}
+
 async function chooseDate(page: Page, rutc: number, shown: string) {
   await page.evaluate((value) => {
     void (window as unknown as PageApp).app.setDisplayRutc(value);
@@ -116,7 +121,7 @@ test('the preferences database held at an upgrade by another page: the app start
   );
   const trouble = watchPage(page);
   const lines = consoleLines(page);
-  await page.addInitScript((key) => localStorage.setItem(key, '1'), PROMPT_KEY);
+  await answeredInPageStorage(page);
   await start(page, () => page.goto('/'));
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
   await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 15_000 });
@@ -134,7 +139,7 @@ test("another page's deletion of the preferences database is not held up by the 
   context,
 }) => {
   const trouble = watchPage(page);
-  await page.addInitScript((key) => localStorage.setItem(key, '1'), PROMPT_KEY);
+  await answeredInPageStorage(page);
   await start(page, () => page.goto('/'));
   const other = await otherPage(context);
   const deleted = await other.evaluate(
@@ -234,7 +239,7 @@ test('a newer preferences database without the store the app needs: the page sto
   context,
 }) => {
   const trouble = watchPage(page);
-  await page.addInitScript((key) => localStorage.setItem(key, '1'), PROMPT_KEY);
+  await answeredInPageStorage(page);
   await start(page, () => page.goto('/'));
   const other = await otherPage(context);
   await raisePreferencesVersion(other, false);
@@ -279,7 +284,7 @@ test('the graphics store held open at an older version: the backgrounds are pain
   );
   const trouble = watchPage(page);
   const lines = consoleLines(page);
-  await page.addInitScript((key) => localStorage.setItem(key, '1'), PROMPT_KEY);
+  await answeredInPageStorage(page);
   await start(page, () => page.goto('/?absent=NimbralPreferences'));
   expect(lines.filter((line) => line.includes('database: open blocked'))).toHaveLength(1);
   expect(lines.some((line) => line.startsWith('log: renderBackground: flushed'))).toBe(false);

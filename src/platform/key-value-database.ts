@@ -67,7 +67,9 @@ function open(factory: IDBFactory, name: string, waitMs: number): Promise<IDBDat
   });
 }
 
-export function memoryKeyValueDatabase(entries = new Map<string, string>()): KeyValueDatabase {
+/** A database that keeps its entries for the page's life only. */
+export function memoryKeyValueDatabase(): KeyValueDatabase {
+  const entries = new Map<string, string>();
   return {
     entries,
     put: async (key, value) => void entries.set(key, value),
