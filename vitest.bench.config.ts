@@ -11,7 +11,7 @@ type BenchFiles = Parameters<BaseSequencer['sort']>[0];
 
 // This machine slows to about half its speed after some twenty seconds of steady load, so a file's
 // figures depend on its place in the run. The engine's timed targets run first, on a rested machine:
-// the day tables, then the positions (whose ratios come from paired rounds and hold either way).
+// the day tables, then the positions.
 const FIRST = ['observatory.bench.ts', 'ephemeris.bench.ts', 'astro-core.bench.ts'];
 const rank = (file: BenchFiles[number]) => {
   const place = FIRST.findIndex((name) => file.moduleId.endsWith(`/${name}`));

@@ -1,7 +1,5 @@
 // Earth orientation cost: the rise and set search makes one Stardate per iteration, and each evaluates
-// the 63 nutation terms once. astronomy-engine's SiderealTime (its nutation and apparent sidereal time
-// for a fresh instant) stands beside it.
-import * as AE from 'astronomy-engine';
+// the 63 nutation terms once.
 import { describe } from 'vitest';
 import { Nutation, Stardate } from '../src/astro/earth';
 import { engineBench } from './engine-bench';
@@ -9,7 +7,6 @@ import { engineBench } from './engine-bench';
 const T0 = 0.2466;
 let i = 0;
 const nextT = () => T0 + (i++ % 1000) * 1e-6;
-const nextDate = () => new Date((nextT() + 0.3) * 3_155_760_000_000);
 
 describe('astro core', () => {
   engineBench('Stardate construction', () => {
@@ -17,8 +14,5 @@ describe('astro core', () => {
   });
   engineBench('nutation evaluation', () => {
     Nutation(nextT());
-  });
-  engineBench('astronomy-engine SiderealTime (nutation, apparent sidereal time)', () => {
-    AE.SiderealTime(nextDate());
   });
 });

@@ -2,20 +2,13 @@
 // Times the painted backgrounds in Chromium at 390 x 844, dpr 3: from the painter's first line to the
 // last background replaced, divided by the number of backgrounds; painted into an empty store (cold)
 // and loaded from the store at the next start (warm). Prints the medians over several profiles.
-import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { startDistServer } from './dist-server.mjs';
+import { addSummaryRow } from './summary.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = 4392;
 const loads = Number(process.env.BENCH_LOADS) || 3;
 
-const server = spawn(process.execPath, [join(root, 'tools', 'serve.mjs')], {
-  env: { ...process.env, PORT: String(port), PORT_STRICT: '1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve) => server.stdout.once('data', resolve));
+const server = await startDistServer();
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -63,14 +56,18 @@ try {
       }).observe(document, { childList: true, subtree: true });
     });
     const page = await context.newPage();
-    cold.push(await timeBackgrounds(page, () => page.goto(`http://localhost:${port}/`)));
+    cold.push(await timeBackgrounds(page, () => page.goto(server.url)));
     warm.push(await timeBackgrounds(page, () => page.reload()));
     await context.close();
   }
   console.log(`backgrounds at 390 x 844, dpr 3 (1170 x 2532 surfaces), over ${loads} profiles:`);
   console.log(`  painted and stored (empty store): median ${median(cold).toFixed(1)} ms per background`);
   console.log(`  loaded from the store (next start): median ${median(warm).toFixed(1)} ms per background`);
+  addSummaryRow('app', [
+    'a background painted at dpr 3 / loaded from the store',
+    `${median(cold).toFixed(0)} ms / ${median(warm).toFixed(0)} ms`,
+  ]);
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }

@@ -3,20 +3,12 @@
 // the radii of device pixel ratios 1, 2 and 3 and its load from the graphics store at the next start,
 // the longest single start-up task at ratio 3 (CPU mode, empty store), and one run of the module
 // "WGL3DMoon"'s update listener (its month grid included).
-import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { startDistServer } from './dist-server.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = 4392;
-const server = spawn(process.execPath, [join(root, 'tools', 'serve.mjs')], {
-  env: { ...process.env, PORT: String(port), PORT_STRICT: '1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve) => server.stdout.once('data', resolve));
+const server = await startDistServer();
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const url = `http://localhost:${port}/?absent=NimbralPreferences`;
+const url = `${server.url}?absent=NimbralPreferences`;
 
 async function open(browser, dpr, mode) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: dpr });
@@ -115,5 +107,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }

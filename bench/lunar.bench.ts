@@ -1,19 +1,15 @@
 // Lunar quarters and apsides: one quarter found cold (the lunation cache emptied first) and from the
-// cache, the phase name, and one apsis searched, beside astronomy-engine's searches.
-import * as AE from 'astronomy-engine';
+// cache, the phase name, and one apsis searched.
 import { bench, describe } from 'vitest';
 import { ApsisFinder, lunarApsisSecular, moonApsides } from '../src/astro/apsides';
 import { getNextQuarterParams, getPhaseName, resetCache } from '../src/astro/lunation';
 import { nearestPerigee } from '../src/foundation/perigee';
-
-AE.SetDeltaTFunction(() => 0);
 
 const DAY = 1 / 36525;
 const START = (Date.UTC(1990, 0, 1) - 946_728_000_000) / 3_155_760_000_000;
 // A fresh instant per call, a little over a quarter apart, over some 2000 years.
 let step = 0;
 const nextT = () => START + (step++ % 100_000) * 7.5 * DAY;
-const nextDate = () => new Date(Date.UTC(1990, 0, 1) + (step++ % 100_000) * 7.5 * 86_400_000);
 
 describe('lunar quarter', () => {
   bench('next quarter, cold (cache emptied)', () => {
@@ -29,9 +25,6 @@ describe('lunar quarter', () => {
   });
   bench('phase name, cached', () => {
     getPhaseName(START + (step++ % 50) * 0.9 * DAY);
-  });
-  bench('astronomy-engine SearchMoonQuarter', () => {
-    AE.SearchMoonQuarter(nextDate());
   });
 });
 
@@ -49,9 +42,6 @@ describe('apsis', () => {
   });
   bench('lunar apsis, cached', () => {
     moonApsides.getNextApsis(START + (step++ % 50) * 3 * DAY, 0);
-  });
-  bench('astronomy-engine SearchLunarApsis', () => {
-    AE.SearchLunarApsis(nextDate());
   });
   bench('perigee table, nearest perigee', () => {
     nearestPerigee(Date.UTC(1990, 0, 1) + (step++ % 100_000) * 3_600_000);

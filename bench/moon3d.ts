@@ -4,6 +4,7 @@
 // "ready", and the decode of the star catalogue. Run by `npm run bench` (npx tsx bench/moon3d.ts).
 import { chromium } from '@playwright/test';
 import { HARNESS, openHarness } from '../e2e/moon3d/harness-page';
+import { addSummaryRow } from './summary.mjs';
 
 type Moon = InstanceType<Window['moon3d']['WglMoon']>;
 
@@ -22,6 +23,7 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
 });
+const moonFrames: string[] = [];
 try {
   for (const dpr of [1, 2, 3]) {
     const context = await browser.newContext({
@@ -90,8 +92,10 @@ try {
         `zoom 300 ms: ${figures.zoomFrames} frames, largest gap ${f(figures.largestGap)} ms, ` +
         `connect -> ready ${f(figures.ready)} ms, catalogue decode ${f(figures.decode)} ms`,
     );
+    moonFrames.push(figures.moonView.toFixed(0));
     await context.close();
   }
+  addSummaryRow('app', ['WebGL Moon frame at dpr 1 / 2 / 3 (SwiftShader)', `${moonFrames.join(' / ')} ms`]);
 } finally {
   await browser.close();
 }

@@ -3,7 +3,6 @@
 import { describe } from 'vitest';
 import { altitudeEventStats } from '../src/astro/altitude-events';
 import { engineBench } from './engine-bench';
-import { timeMedian } from './paired';
 import '../src/astro/index';
 import { Observatory } from '../src/astro/observatory';
 
@@ -76,7 +75,6 @@ const freshDay = () => {
   o.setUTCDate(new Date(JAN1 + (dayIndex++ % 3650) * DAY + DAY / 2));
   fullTable(o);
 };
-console.log(`fresh day's full table, median of rounds: ${(timeMedian(freshDay) / 1000).toFixed(3)} ms`);
 
 describe('day tables', () => {
   engineBench('fresh day: all Sun and Moon events (52° N)', freshDay);

@@ -1,20 +1,13 @@
 #!/usr/bin/env node
 // Times the start-up in Chromium: from navigation to the line "init: end: ", over several loads of the
 // built app (dist/), fresh profile each time and then warm (reloads). Prints the medians.
-import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { startDistServer } from './dist-server.mjs';
+import { addSummaryRow } from './summary.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = 4391;
 const loads = Number(process.env.BENCH_LOADS) || 7;
 
-const server = spawn(process.execPath, [join(root, 'tools', 'serve.mjs')], {
-  env: { ...process.env, PORT: String(port), PORT_STRICT: '1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve) => server.stdout.once('data', resolve));
+const server = await startDistServer();
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -62,7 +55,7 @@ try {
       };
     });
     const page = await context.newPage();
-    const url = `http://localhost:${port}/`;
+    const url = server.url;
     cold.push(await timeStartup(page, () => page.goto(url)));
     warm.push(await timeStartup(page, () => page.reload()));
     filled.push(await page.evaluate(() => window.__firstFilledAt));
@@ -113,7 +106,15 @@ try {
   );
   console.log(`zodiac wheel creation (layout and fixed drawing): median ${median(wheels).toFixed(2)} ms`);
   console.log(`one notifications planner run (14 days, Moon and Sun): median ${median(plans).toFixed(2)} ms`);
+  const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  addSummaryRow('app', [
+    'first start to "init: end" / a later start (with the 1.5 s splash fade)',
+    `${s(median(cold))} / ${s(median(warm))}`,
+  ]);
+  addSummaryRow('app', ['navigation to the first filled screen', s(median(filled))]);
+  addSummaryRow('app', ['one full update run with every widget', `${median(runs).toFixed(1)} ms`]);
+  addSummaryRow('app', ['notifications planner run (14 days)', `${median(plans).toFixed(1)} ms`]);
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }

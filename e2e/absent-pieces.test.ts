@@ -14,6 +14,8 @@ interface Case {
   keepsSettings: boolean;
   /** The prompt's answer cannot be stored ahead (it lives in the missing database): answer it. */
   answerPrompt?: true;
+  /** The settings live in the page's storage, though the address does not say so. */
+  pageStorage?: true;
 }
 
 const plugins = [
@@ -35,12 +37,14 @@ const cases: Case[] = [
     keepsSettings: true,
   },
   {
-    // The preferences stand-in keeps its entries in the indexed database: with none, nothing is kept.
+    // The preferences stand-in keeps its entries in the indexed database: with none, it is not
+    // installed and the settings live in the page's storage.
     name: 'no indexed database under the preferences stand-in',
     query: '',
     remove: () => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
-    keepsSettings: false,
+    keepsSettings: true,
     answerPrompt: true,
+    pageStorage: true,
   },
   {
     name: 'no WebGL',
@@ -99,9 +103,10 @@ for (const piece of cases) {
     await expect(page.locator('#datetime')).toContainText('Mar 9, 2031');
     expect(textProblems(await hostTexts(page))).toEqual({ empty: [], broken: [] });
 
-    await start(page, piece.answerPrompt === true, () => page.reload());
+    // A kept answer keeps the prompt away after the reload.
+    await start(page, piece.answerPrompt === true && !piece.keepsSettings, () => page.reload());
     if (piece.keepsSettings) await expect(page.locator('#datetime')).toContainText('Mar 9, 2031');
-    if (piece.query.includes('NimbralPreferences'))
+    if (piece.query.includes('NimbralPreferences') || piece.pageStorage)
       expect(await page.evaluate(() => localStorage.getItem('tidewane_last_user_datetime'))).toBe(
         JSON.stringify({ type: 'rutc', value: chosen }),
       );

@@ -195,7 +195,7 @@ export const DAY = 86_400_000;
 const QUARTER_CODES = ['NM', 'Q1', 'FM', 'Q3'];
 
 /** The calendar date of an instant in a zone. */
-function zoneDate(instant: number, timeZone: string) {
+export function zoneDate(instant: number, timeZone: string) {
   const parts = new Intl.DateTimeFormat('en-US', {
     year: 'numeric',
     month: 'numeric',

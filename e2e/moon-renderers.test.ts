@@ -242,3 +242,53 @@ test('the GPU and CPU Moons of one instant agree inside the disc and on the term
   }
   console.log(results.join('\n'));
 });
+
+/** How far the frame's line stands in from the window's left and right edges in a row (CSS px). */
+async function frameLine(page: Page, y: number) {
+  const strip = 16;
+  const windowWidth = page.viewportSize()!.width;
+  const left = await pixels(page, { x: 0, y, width: strip, height: 1 });
+  const right = await pixels(page, { x: windowWidth - strip, y, width: strip, height: 1 });
+  const scale = left.width / strip;
+  // The margins outside the frame are black: the line begins at the first pixel that is not.
+  const lit = (data: number[]) =>
+    Array.from({ length: left.width }, (_, i) => data[4 * i]! + data[4 * i + 1]! + data[4 * i + 2]! > 30);
+  return {
+    left: lit(left.data).indexOf(true) / scale,
+    right: strip - (lit(right.data).lastIndexOf(true) + 1) / scale,
+  };
+}
+
+test('the Moon screen has the frame of the other screens in both renderers', async ({ page }, info) => {
+  await start(page, 'cpu');
+  await pageAtRest(page);
+  const screen = (await page.locator('#page > .slide').first().boundingBox())!;
+  const panel = (await page.locator('.stats.one').boundingBox())!;
+  // A row through the picture, one through the panel, one through the rounded bottom corners.
+  const rows = [screen.y + 200, panel.y + panel.height / 2, screen.y + screen.height - 2];
+  const measure = async () => Promise.all(rows.map((y) => frameLine(page, y)));
+  const cpu = await measure();
+  await page.screenshot({ path: info.outputPath('moon-cpu.png') });
+  await page.evaluate(() => (window as unknown as Scope).ModuleUtils.get('GPU-CPU').setMode('gpu'));
+  await pageAtRest(page);
+  await expect(page.locator('#gpu-cpu .label')).toHaveText('GPU');
+  await pageAtRest(page);
+  const gpu = await measure();
+  await page.screenshot({ path: info.outputPath('moon-gpu.png') });
+  await page.locator('#tabs .tab').nth(1).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tidewane_screen'))).toBe('1');
+  await pageAtRest(page);
+  const position = await measure();
+  console.log(JSON.stringify({ cpu, gpu, position }));
+  // At 390 px the screen border is 5 px: the line runs from 4.5 to 5.5 px in.
+  expect(cpu[0]).toEqual({ left: 4.5, right: 4.5 });
+  for (const [i, line] of gpu.entries()) {
+    for (const other of [cpu[i]!, position[i]!]) {
+      expect(Math.abs(line.left - other.left), `row ${i}`).toBeLessThanOrEqual(1);
+      expect(Math.abs(line.right - other.right), `row ${i}`).toBeLessThanOrEqual(1);
+    }
+  }
+  // The corners are rounded alike: near the bottom the line stands further in than along the sides.
+  expect(gpu[2]!.left).toBeGreaterThan(gpu[0]!.left);
+  expect(cpu[2]!.left).toBeGreaterThan(cpu[0]!.left);
+});

@@ -251,6 +251,36 @@ test.describe('the WebGL Moon element', () => {
     expect(errors.filter((e) => e.startsWith('uncaught'))).toEqual([]);
   });
 
+  test('a frame inset from the sides draws its line there and blackens the margins outside', async ({
+    page,
+  }) => {
+    const { errors } = await openHarness(page);
+    await addMoon(page, {
+      ...PAGE_ATTRIBUTES,
+      'border-color': '#ff0000',
+      'border-width': '2px',
+      'border-radius': '0px 0px 8px 8px',
+      'border-inset': '0px 10px 0px 10px',
+    });
+    const frame = await frameOf(page);
+    const pixel = (x: number, y: number) =>
+      Array.from(frame.data.subarray(4 * (y * frame.width + x), 4 * (y * frame.width + x) + 3));
+    // A row half way down, in device pixels (ratio 2): the line covers CSS 10 to 12 on the left and
+    // 378 to 380 on the right.
+    const y = frame.height / 2;
+    for (const x of [0, 10, 18, frame.width - 19, frame.width - 1]) expect(pixel(x, y)).toEqual([0, 0, 0]);
+    for (const x of [20, 21, 22, frame.width - 23, frame.width - 22, frame.width - 21]) {
+      const [r, g, b] = pixel(x, y);
+      expect(r).toBeGreaterThan(200);
+      expect(Math.max(g!, b!)).toBeLessThan(60);
+    }
+    for (const x of [26, frame.width - 27]) expect(pixel(x, y)[0]).toBeLessThan(100);
+    // The rounded bottom left corner: black where the straight line would run, the line on its arc.
+    expect(pixel(21, frame.height - 1)).toEqual([0, 0, 0]);
+    expect(pixel(28, frame.height - 8)[0]).toBeGreaterThan(200);
+    expect(errors).toEqual([]);
+  });
+
   test('without WebGL "ready" rejects and nothing is left uncaught', async ({ page }) => {
     const { errors } = await openHarness(page);
     await page.evaluate(() => {

@@ -53,7 +53,7 @@ export const emptyByDesign: ReadonlySet<string> = new Set([
 export interface HostText {
   name: string;
   text: string;
-  /** A rise, transit or set slot past the last event of the day (a day has two to four): empty by design. */
+  /** A rise, transit or set slot past the last event of the day (a day has two to six): empty by design. */
   unusedSlot: boolean;
 }
 

@@ -260,3 +260,68 @@ test('a 3 s hold on the About tab resets the app', async ({ page }) => {
   await page.waitForFunction(() => 'app' in window);
   expect(await page.evaluate(() => localStorage.getItem('tidewane_last_user_datetime'))).toBeNull();
 });
+
+test.describe('after the window widens from 390 to 420 px', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+  /** Where the n-th screen stands in the window, and how wide it is. */
+  const screenBox = (page: Page, n: number) => page.locator('#page > .slide').nth(n).boundingBox();
+
+  /** The dates of the quarter rows inside the list's window. */
+  const visibleQuarters = (page: Page) =>
+    page.evaluate(() => {
+      const list = document.getElementById('quarter-list')!.getBoundingClientRect();
+      return [...document.querySelectorAll<HTMLElement>('#quarter-list .phase-row-date-only')]
+        .filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top >= list.top - 0.5 && box.bottom <= list.bottom + 0.5;
+        })
+        .map((row) => row.dataset.date);
+    });
+
+  test('a tab tap and a swipe bring their screens to where the first one stood, and are stored', async ({
+    page,
+  }) => {
+    await open(page);
+    const cdp = await page.context().newCDPSession(page);
+    const atLoad = (await screenBox(page, 0))!;
+    expect(atLoad.width).toBe(390);
+    await page.setViewportSize({ width: 420, height: 844 });
+    await expect.poll(async () => (await screenBox(page, 0))?.width).toBe(420);
+    expect((await screenBox(page, 0))!.x).toBe(atLoad.x);
+
+    const tab = (await page.locator('#tabs .tab').nth(2).boundingBox())!;
+    await touch(cdp, 'touchStart', tab.x + tab.width / 2, tab.y + tab.height / 2);
+    await touch(cdp, 'touchEnd');
+    await expect.poll(() => storedScreen(page)).toBe('2');
+    await expect.poll(() => pagerScreen(page)).toBe(2);
+    expect(await screenBox(page, 2)).toMatchObject({ x: atLoad.x, width: 420 });
+
+    await quiet(page);
+    await swipe(page, cdp, 300, 400, -0.6 * 420);
+    await expect.poll(() => storedScreen(page)).toBe('3');
+    await expect.poll(() => pagerScreen(page)).toBe(3);
+    expect(await screenBox(page, 3)).toMatchObject({ x: atLoad.x, width: 420 });
+  });
+
+  test('the quarter list still follows a vertical drag', async ({ page }) => {
+    await open(page);
+    const cdp = await page.context().newCDPSession(page);
+    await page.waitForFunction(() => document.querySelector('#quarter-list .phase-row-date-only[data-date]'));
+    await page.setViewportSize({ width: 420, height: 844 });
+    await expect.poll(async () => (await screenBox(page, 0))?.width).toBe(420);
+    const before = await visibleQuarters(page);
+    const list = (await page.locator('#quarter-list').boundingBox())!;
+    const x = list.x + list.width / 2;
+    const y = list.y + list.height - 10;
+    await quiet(page);
+    await touch(cdp, 'touchStart', x, y);
+    for (let step = 1; step <= 10; step++) {
+      await page.waitForTimeout(16);
+      await touch(cdp, 'touchMove', x, y - (list.height / 2) * (step / 10));
+    }
+    await touch(cdp, 'touchEnd');
+    await expect.poll(() => visibleQuarters(page)).not.toEqual(before);
+    expect(await pagerScreen(page)).toBe(0);
+  });
+});

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
 import { presetFirstRunPrompt } from './first-run';
-import { pageAtRest } from './page-watch';
+import { hostTexts, pageAtRest, textProblems } from './page-watch';
 
 const london = { longitude: -0.1276, latitude: 51.5072 };
 
@@ -14,32 +14,13 @@ function startupEnded(page: Page) {
   });
 }
 
-/** Every page-variable host: its value name and its text. */
-function hostTexts(page: Page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('.\\$variable')].map((element) => ({
-      name: `${element.getAttribute('data-value')}${element.getAttribute('data-index') ?? ''}${element.getAttribute('data-property') ?? ''}`,
-      text: element.textContent?.trim() ?? '',
-    })),
-  );
-}
-
-// Values that are empty by design here: the display zone is the device zone (no footnote, no zone
-// name), and no notification is planned yet.
-const emptyByDesign = new Set([
-  'timezonesFootnote',
-  'timezoneFullname',
-  'timezoneAbbreviation',
-  'next-notification',
-]);
-
+/** Every text filled but those empty by design (no zone footnote, no notification, unused event slots). */
 async function expectEveryHostFilled(page: Page) {
   const hosts = await hostTexts(page);
   expect(hosts.length).toBeGreaterThan(50);
-  const missing = hosts.filter(({ name, text }) => !text && !emptyByDesign.has(name)).map(({ name }) => name);
-  expect(missing).toEqual([]);
-  const broken = hosts.filter(({ text }) => /NaN|undefined|Invalid Date|null/.test(text));
-  expect(broken).toEqual([]);
+  const problems = textProblems(hosts);
+  expect(problems.empty).toEqual([]);
+  expect(problems.broken).toEqual([]);
 }
 
 test.describe('with the device position granted', () => {

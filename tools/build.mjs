@@ -5,6 +5,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { bundleConfig } from './bundle-config.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,24 +15,14 @@ const bundles = [
 ];
 
 for (const [index, bundle] of bundles.entries()) {
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: index === 0 ? join(root, 'www') : false,
-    build: {
+  await build(
+    bundleConfig({
+      root,
+      ...bundle,
       outDir: join(root, 'dist'),
+      publicDir: index === 0 ? join(root, 'www') : false,
       emptyOutDir: index === 0,
-      target: 'es2022',
-      sourcemap: true,
-      minify: true,
-      lib: {
-        entry: join(root, bundle.entry),
-        name: bundle.name,
-        formats: ['iife'],
-        fileName: () => bundle.file,
-      },
-    },
-  });
+    }),
+  );
 }
 console.log('build: dist/ is ready');

@@ -3,7 +3,7 @@
 // through the display clock, 500 variants of corrupted stored keys, a soak of 1,440 simulated minutes,
 // and each optional platform piece missing. `npm test` runs the same tests with small counts. Prints
 // each test's figures and a summary; exits non-zero when a run failed.
-//   node tools/robustness.mjs            (after `npm run build`; npm run bench does both)
+//   node tools/robustness.mjs            (after `npm run build`; npm run robustness does both)
 //   ROBUST_WORKERS=2 E2E_PORT=4400 ROBUST_SEED=7 node tools/robustness.mjs
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';

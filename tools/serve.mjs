@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Serves dist/ on localhost and prints the address. PORT chooses the first port to try; when it is
-// taken the next ones are tried.
+// taken the next ones are tried. PORT=0 takes any free port (the printed address names it).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, sep } from 'node:path';
@@ -51,15 +51,16 @@ if (!existsSync(join(root, 'index.html'))) {
   process.exit(1);
 }
 
-let port = Number(process.env.PORT) || 8080;
+const requested = Number.parseInt(process.env.PORT ?? '', 10);
+let port = Number.isInteger(requested) && requested >= 0 ? requested : 8080;
 server.on('error', (error) => {
   // PORT_STRICT: the caller (the browser tests) needs exactly this port.
-  if (error.code === 'EADDRINUSE' && !process.env.PORT_STRICT && port < 65535) {
+  if (error.code === 'EADDRINUSE' && !process.env.PORT_STRICT && port > 0 && port < 65535) {
     port += 1;
     server.listen(port, '127.0.0.1');
   } else {
     throw error;
   }
 });
-server.on('listening', () => console.log(`Tidewane is served at http://localhost:${port}/`));
+server.on('listening', () => console.log(`Tidewane is served at http://localhost:${server.address().port}/`));
 server.listen(port, '127.0.0.1');

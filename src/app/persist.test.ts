@@ -130,6 +130,66 @@ describe('Persist', () => {
   });
 });
 
+describe('Persist write failures', () => {
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it('a full page storage fails no write: values stay in memory, one line per key and kind', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const local = pageStorage({ tidewane_screen: '1' });
+    const persist = new PersistStore(undefined, local);
+    await persist.init();
+    let failure: () => Error = quota;
+    local.setItem = () => {
+      throw failure();
+    };
+    local.removeItem = () => {
+      throw failure();
+    };
+    persist.setString('tidewane_prompted_for_location', '0');
+    persist.setString('tidewane_prompted_for_location', '1');
+    persist.setObject('tidewane_recent_dates', [1]);
+    expect(persist.eraseString('tidewane_screen')).toBeUndefined();
+    failure = () => new DOMException('Access is denied.', 'SecurityError');
+    persist.setString('tidewane_prompted_for_location', '1');
+    expect(persist.getString('tidewane_prompted_for_location')).toBe('1');
+    expect(persist.getObject('tidewane_recent_dates')).toEqual([1]);
+    expect(persist.getString('tidewane_screen')).toBeUndefined();
+    expect(warn.mock.calls.map((call) => call[0])).toEqual([
+      'Persist: could not store tidewane_prompted_for_location (QuotaExceededError); kept for this session:',
+      'Persist: could not store tidewane_recent_dates (QuotaExceededError); kept for this session:',
+      'Persist: could not store tidewane_screen (QuotaExceededError); kept for this session:',
+      'Persist: could not store tidewane_prompted_for_location (SecurityError); kept for this session:',
+    ]);
+    warn.mockRestore();
+  });
+
+  it("a service that fails its writes fails neither the caller nor the migration's flush", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const prefs = service();
+    // The platform bridge hands the native failure over as its text.
+    const lost = "nimbral-preferences: closed for another page's change of the database";
+    prefs.set = () => Promise.reject(lost);
+    prefs.delete = () => Promise.reject(lost);
+    prefs.flush = () => Promise.reject(lost);
+    const persist = new PersistStore(prefs, pageStorage({ tidewane_screen: '3' }));
+    await persist.init();
+    persist.setString('tidewane_screen', '4');
+    await expect(persist.eraseString('tidewane_renderMode')).resolves.toBeUndefined();
+    await expect(persist.eraseObject('tidewane_renderMode')).resolves.toBeUndefined();
+    expect(persist.getString('tidewane_screen')).toBe('4');
+    await vi.waitFor(
+      () =>
+        expect(warn.mock.calls.map((call) => call[0])).toEqual([
+          `Persist: could not store tidewane_screen (${lost}); kept for this session:`,
+          `Persist: could not store ${UPGRADED_STORAGE_KEY} (${lost}); kept for this session:`,
+          `Persist: could not store tidewane_renderMode (${lost}); kept for this session:`,
+        ]),
+      { timeout: 30_000 },
+    );
+    warn.mockRestore();
+  });
+});
+
 describe('Metrics', () => {
   it('marks the first start, counts from there and writes only changes', async () => {
     const local = pageStorage();

@@ -1,6 +1,9 @@
 // The app's settings: every value as text in memory, written through at once to the native
 // preferences service when the platform has one, else to the page's local storage. On the first start
 // with the service, the page-local settings are copied into it once.
+//
+// A write that fails (a full page storage, a service that has lost its database) never fails the
+// caller: the value stays in memory for the session and the failure is logged once per key and kind.
 
 export const UPGRADED_STORAGE_KEY = 'tidewane_upgraded_storage';
 
@@ -26,6 +29,12 @@ function typeOf(value: unknown): string {
   return value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
 }
 
+/** The kind of a failure, as its name when it has one ("QuotaExceededError"), else its text. */
+function failureKind(error: unknown): string {
+  const name = (error as { name?: unknown } | null | undefined)?.name;
+  return typeof name === 'string' && name ? name : String(error);
+}
+
 function pageEntries(storage: PageStorage | undefined): Array<[string, string]> {
   if (!storage) return [];
   const entries: Array<[string, string]> = [];
@@ -42,6 +51,8 @@ export class PersistStore {
   private initted = false;
   private readonly service: PreferencesService | undefined;
   private readonly pageStorage: PageStorage | undefined;
+  /** The key and kind of every write failure logged so far. */
+  private readonly reportedFailures = new Set<string>();
 
   /** The backing store is chosen once, here. */
   constructor(service: PreferencesService | undefined, pageStorage: PageStorage | undefined) {
@@ -84,15 +95,30 @@ export class PersistStore {
         continue;
       }
       this.memory.set(key, value);
-      this.writeThrough(service.set(key, value, false));
+      void this.writeThrough(key, () => service.set(key, value, false));
     }
     this.memory.set(UPGRADED_STORAGE_KEY, UPGRADED_STORAGE_KEY);
-    this.writeThrough(service.set(UPGRADED_STORAGE_KEY, UPGRADED_STORAGE_KEY, false));
-    await service.flush();
+    void this.writeThrough(UPGRADED_STORAGE_KEY, () =>
+      service.set(UPGRADED_STORAGE_KEY, UPGRADED_STORAGE_KEY, false),
+    );
+    await this.writeThrough(UPGRADED_STORAGE_KEY, () => service.flush());
   }
 
-  private writeThrough(pending: Promise<unknown>) {
-    pending.catch((error) => console.warn('Persist: write failed:', error));
+  private reportFailedWrite(key: string, error: unknown) {
+    const kind = failureKind(error);
+    const reported = `${key}\u0000${kind}`;
+    if (this.reportedFailures.has(reported)) return;
+    this.reportedFailures.add(reported);
+    console.warn(`Persist: could not store ${key} (${kind}); kept for this session:`, error);
+  }
+
+  /** Runs one write of the backing store; settles when it has, without ever failing. */
+  private async writeThrough(key: string, write: () => unknown): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      this.reportFailedWrite(key, error);
+    }
   }
 
   getString(key: string): string | undefined {
@@ -104,15 +130,18 @@ export class PersistStore {
     if (!this.initted) throw new TypeError('Persist: not initted');
     const value = String(text);
     this.memory.set(key, value);
-    if (this.service) this.writeThrough(this.service.set(key, value));
-    else this.pageStorage?.setItem(key, value);
+    const { service, pageStorage } = this;
+    if (service) void this.writeThrough(key, () => service.set(key, value));
+    else void this.writeThrough(key, () => pageStorage?.setItem(key, value));
   }
 
+  /** With the service, the pending erase: it settles when the service has answered, and never fails. */
   eraseString(key: string): Promise<unknown> | undefined {
     if (!this.initted) throw new TypeError('Not initted');
     this.memory.delete(key);
-    if (this.service) return this.service.delete(key);
-    this.pageStorage?.removeItem(key);
+    const { service, pageStorage } = this;
+    if (service) return this.writeThrough(key, () => service.delete(key));
+    void this.writeThrough(key, () => pageStorage?.removeItem(key));
     return undefined;
   }
 

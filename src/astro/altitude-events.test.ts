@@ -5,7 +5,7 @@ import type { Cache } from './core';
 import { astroObservatory as astro } from './index';
 import { Observatory } from './observatory';
 
-const { Sun, Moon, Venus } = astro;
+const { Sun, Moon, Venus, Saturn } = astro;
 const H = 3_600_000;
 const DAY = 24 * H;
 AE.SetDeltaTFunction(() => 0);
@@ -315,6 +315,21 @@ describe('special places and days', () => {
     const times = rows.map((r) => r.date.getTime());
     expect(times).toEqual([...times].sort((a, b) => a - b));
     for (let i = 1; i < rows.length; i++) expect((rows[i]!.kind - rows[i - 1]!.kind + 4) % 4).toBe(1);
+  });
+
+  it('lists a transit seconds after midnight beside the one before the next midnight', () => {
+    // Cape Town, 5 August 2079 (UTC+2): Saturn transits at 00:00:03 and again at 23:55:49.
+    const o = new Observatory({ longitude: 18.4241, latitude: -33.9249 });
+    const ldn = Date.UTC(2079, 7, 5) / DAY;
+    const start = ldn * DAY - 2 * H;
+    o.setDateWithDayParams(new Date(start + 12 * H), ldn, start, DAY);
+    const rows = o.getTableOfObjectAltitudeEvents(
+      (date, kind) => ({ at: date.getTime() - start, kind }),
+      Saturn,
+    );
+    expect(rows.map((r) => r.kind)).toEqual([0, 1, 2, 3, 0]);
+    expect(Math.abs(rows[0]!.at - 3_000)).toBeLessThan(20_000);
+    expect(Math.abs(rows[4]!.at - (DAY - 4 * 60_000 - 11_000))).toBeLessThan(20_000);
   });
 
   it('sees the Moon below the horizon before moonrise and above after it', () => {

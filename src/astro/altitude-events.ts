@@ -509,16 +509,24 @@ function searchDay(
 ): void {
   const searchCode = c & ~C.TOPOCENTRIC;
   let found: Date | null = (cache.between(startMs, endMs) as Date[]).at(-1) ?? null;
+  let first: SearchResult | 'never' | null | undefined;
+  // The lower transit searched from midday has its last one just before the day start.
+  let startsAfterAnEvent = false;
+  // Neither search settled at all: another start will not settle either.
+  let unsettled = false;
   if (!found) {
     let start = observatory.getEarthOrientation_dayStart();
     if (c & C.MERIDIAN) {
       const record = observatory.getObservation(body, observatory.getDayStart(), true);
       if (c & C.SETTING && record) {
         const ha = record.hourAngle.toDegrees();
-        if (ha > 180 && ha <= 181.25) start = observatory.getEarthOrientation_midday();
+        if (ha > 180 && ha <= 181.25) {
+          start = observatory.getEarthOrientation_midday();
+          startsAfterAnEvent = true;
+        }
       }
     }
-    const first = searchAltitudeEvent(observatory, body, searchCode, start, acc);
+    first = searchAltitudeEvent(observatory, body, searchCode, start, acc);
     found = keepIfInDay(observatory, body, cache, first, startMs, endMs);
     // The search from the day start never reaches its last minutes (a sidereal day is shorter than the
     // day) nor the 25th hour of a long day: unless the body has no event at all, look again from midday.
@@ -528,6 +536,7 @@ function searchDay(
       second = searchAltitudeEvent(observatory, body, searchCode, midday, acc);
       found = keepIfInDay(observatory, body, cache, second, startMs, endMs);
     }
+    unsettled = first === null && !isSettled(second);
     // No search settled (a grazing event): bracket the crossing within the day. When only the midday
     // search settled, late in the day, an earlier event of the day may still be missing.
     if (!(c & C.MERIDIAN) && first === null) {
@@ -542,6 +551,22 @@ function searchDay(
         keepIfInDay(observatory, body, cache, bracketed, startMs, endMs);
       }
     }
+  }
+  // An event in the day's first moments is lost to the search from the day start when the body's place
+  // at the first guess puts its crossing just before the start: the time is then counted a day on, and
+  // the iteration settles on the next event of that kind, late in the day or after it. Unless the first
+  // event known comes early, look once more from an hour before the day start.
+  const earliest = (cache.between(startMs, endMs) as Date[])[0];
+  if (
+    first !== 'never' &&
+    !startsAfterAnEvent &&
+    !unsettled &&
+    (earliest === undefined || earliest.getTime() - startMs > SECOND_EVENT_MS)
+  ) {
+    const before = new StardateValue(observatory.timescale.fromDate(new Date(startMs - H)));
+    const early = searchAltitudeEvent(observatory, body, searchCode, before, acc);
+    const kept = keepIfInDay(observatory, body, cache, early, startMs, endMs);
+    found ??= kept;
   }
   // A day can hold a second event of the same kind when the last one known comes early (a 25-hour day,
   // the Sun's lower transit at midnight, the Moon at high latitudes): look once more from an hour after it.

@@ -17,6 +17,9 @@ describe('WglMoon attributes', () => {
     ['cy', '200px', 200],
     ['mask-y', '', Number.NaN],
     ['border-radius', '1px 2px 3px 4px', [2, 3, 4, 1]],
+    ['border-inset', '0px 4.5px 0px 4.5px', [0, 4.5, 0, 4.5]],
+    ['border-inset', '-1px 2px 3px 4px', [-1, 2, 3, 4]],
+    ['border-inset', null, [0, 0, 0, 0]],
     ['border-color', '#ff8000', [1, 128 / 255, 0]],
     ['light-color', 'white', [1, 1, 1]],
     ['phase-list-top', '40px', 40],
@@ -30,6 +33,8 @@ describe('WglMoon attributes', () => {
     ['cy', '20%', 'Expected px'],
     ['border-radius', '1px 2px 3px', 'Expected four values'],
     ['border-radius', '1px 2px 3% 4px', 'Expected px'],
+    ['border-inset', '4px 4px', 'Expected four values'],
+    ['border-inset', '0 4px 0 4px', 'Expected px'],
     ['earthshine', 'abc', 'Attribute "earthshine" cannot be non-finite'],
     ['ambient', 'Infinity', 'Attribute "ambient" cannot be non-finite'],
   ])('%s = %j is refused with "%s"', (name, text, message) => {

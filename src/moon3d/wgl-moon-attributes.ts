@@ -2,7 +2,7 @@
 import { CSSNumericValueFallback } from '../foundation/cssTypedValues';
 import { GlColor } from './gl-color';
 
-export type AttributeFormat = 'percent' | 'text' | 'bool' | 'number' | 'px' | 'px[4]' | 'frgb';
+export type AttributeFormat = 'percent' | 'text' | 'bool' | 'number' | 'px' | 'px[4]' | 'px-sides' | 'frgb';
 
 export interface AttributeRow {
   property: string;
@@ -33,6 +33,7 @@ export const WglMoonAttributes: Readonly<Record<string, AttributeRow>> = Object.
   'border-radius': row('borderRadius', 'px[4]', [0, 0, 0, 0], 'graph'),
   'border-width': row('borderWidth', 'px', 1, 'graph'),
   'border-color': row('borderColor', 'frgb', [1, 1, 1], 'graph'),
+  'border-inset': row('borderInset', 'px-sides', [0, 0, 0, 0], 'graph'),
   'light-color': row('lightColor', 'frgb', [1, 1, 1], 'graph'),
   'phase-list-cell-width': row('phaseListCellWidth', 'px', 50, 'private'),
   'phase-list-cell-height': row('phaseListCellHeight', 'px', 50, 'private'),
@@ -85,6 +86,12 @@ export function parseAttribute(name: string, text: string | null): unknown {
         parseUnit(p, 'px', 'Expected px'),
       );
       return [topRight, bottomRight, bottomLeft, topLeft];
+    }
+    case 'px-sides': {
+      // Top, right, bottom and left, as CSS gives the sides, and stored so.
+      const parts = text.trim().split(/\s+/);
+      if (parts.length !== 4) throw new TypeError('Expected four values');
+      return parts.map((p) => parseUnit(p, 'px', 'Expected px'));
     }
     case 'number': {
       const value = Number(text);

@@ -73,6 +73,8 @@ export class WglMoon extends ElementBase {
   declare borderRadius: number[];
   declare borderWidth: number;
   declare borderColor: number[];
+  /** Top, right, bottom, left: how far the frame stands in from the canvas's edges (CSS px). */
+  declare borderInset: number[];
   declare lightColor: number[];
   declare phaseListCellWidth: number;
   declare phaseListCellHeight: number;
@@ -243,6 +245,7 @@ export class WglMoon extends ElementBase {
             borderColor: this.borderColor,
             borderRadius: this.borderRadius,
             borderWidth: this.borderWidth,
+            borderInset: this.borderInset,
           },
           (uniforms, graph) => graph.fetchIntoDictionary(uniforms),
         ),
@@ -259,6 +262,7 @@ export class WglMoon extends ElementBase {
         borderColor: this.borderColor,
         borderRadius: this.borderRadius,
         borderWidth: this.borderWidth,
+        borderInset: this.borderInset,
         phaseListTranslateX: this.phaseListTranslateX,
         phaseListTranslateY: this.phaseListTranslateY,
       },

@@ -9,7 +9,7 @@ import { createBridge } from './bridge';
 import { type PluginName, readPlatformConfig } from './config';
 import { deviceInfo } from './device';
 import { createFileFacility } from './file-system';
-import { openKeyValueDatabase } from './key-value-database';
+import { memoryKeyValueDatabase, openKeyValueDatabase } from './key-value-database';
 import { forwardVisibilityAsPauseResume, makeDeviceReadySticky } from './lifecycle';
 import { createLocationServices } from './location-services';
 import { createNotificationsService } from './notifications-service';
@@ -68,18 +68,36 @@ const documentLoaded = new Promise<void>((resolve) => {
   else resolve();
 });
 
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 async function openServices() {
   if (present('NimbralPreferences')) {
-    const database = await openKeyValueDatabase('nimbral-preferences');
-    bridge.register('NimbralPreferences', createPreferencesService(database));
-    publish(
-      'nimbral-preferences.AndroidPreferences',
-      'AndroidPreferences',
-      createAndroidPreferences(bridge.exec),
-    );
+    // Without its database the service is not installed: the app then keeps its settings in the
+    // page's storage, as it does on a platform without the service.
+    const database = await openKeyValueDatabase('nimbral-preferences', {
+      onClosed: () => console.warn("preferences: closed for another page's change of the database"),
+    }).catch((error) => {
+      console.warn(`preferences: ${reasonOf(error)}; the settings are kept in the page's storage`);
+      return undefined;
+    });
+    if (database) {
+      bridge.register('NimbralPreferences', createPreferencesService(database));
+      publish(
+        'nimbral-preferences.AndroidPreferences',
+        'AndroidPreferences',
+        createAndroidPreferences(bridge.exec),
+      );
+    }
   }
   if (present('NimbralNotifications')) {
-    const database = await openKeyValueDatabase('nimbral-notifications');
+    const database = await openKeyValueDatabase('nimbral-notifications', {
+      onClosed: () => console.warn("notifications: closed for another page's change of the database"),
+    }).catch((error) => {
+      console.warn(`notifications: ${reasonOf(error)}; the scheduled list is kept for this session only`);
+      return memoryKeyValueDatabase();
+    });
     bridge.register(
       'NimbralNotifications',
       createNotificationsService(database, { supportsChannels: config.supportsChannels }),

@@ -1,13 +1,28 @@
 // A small persistent string store on IndexedDB: loaded into memory once at start, so that reads are
-// synchronous, and written through on every change. Used by the native preferences stand-in.
+// synchronous, and written through on every change. Used by the native stand-ins.
+//
+// The page's start waits on this open, and other pages of the origin share the database. So the open
+// is bounded (no answer in time fails it, as while another page holds an upgrade); a database that a
+// newer build has raised to a later version is used as it is while it still has the store; and the
+// connection gives way when another page upgrades or deletes the database. Nothing stored is ever
+// deleted here.
 
 const storeName = 'entries';
+/** How long the start waits for the database before it goes on without it. */
+export const openWaitMs = 8000;
 
 export interface KeyValueDatabase {
   readonly entries: Map<string, string>;
   put(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+}
+
+export interface OpenOptions {
+  factory?: IDBFactory;
+  waitMs?: number;
+  /** Told when the connection has closed for another page's upgrade or deletion. */
+  onClosed?: () => void;
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -17,15 +32,44 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function open(name: string): Promise<IDBDatabase> {
-  const request = indexedDB.open(name, 1);
-  request.onupgradeneeded = () => {
-    if (!request.result.objectStoreNames.contains(storeName)) request.result.createObjectStore(storeName);
-  };
-  return requestResult(request);
+/** Opens at the version the database has (a new one at version 1, with the store). */
+function open(factory: IDBFactory, name: string, waitMs: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const request = factory.open(name);
+    const giveUp = (reason: string) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      reject(new Error(reason));
+    };
+    const timer = setTimeout(() => giveUp(`the database did not open within ${waitMs} ms`), waitMs);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(storeName)) request.result.createObjectStore(storeName);
+    };
+    request.onsuccess = () => {
+      const database = request.result;
+      // An open given up on may still answer later: let the database go at once.
+      if (settled) {
+        database.close();
+        return;
+      }
+      settled = true;
+      clearTimeout(timer);
+      if (!database.objectStoreNames.contains(storeName)) {
+        database.close();
+        reject(new Error(`the database of version ${database.version} has no store "${storeName}"`));
+        return;
+      }
+      resolve(database);
+    };
+    request.onerror = () => giveUp(`the database did not open: ${request.error?.name ?? 'error'}`);
+  });
 }
 
-function memoryOnly(entries: Map<string, string>): KeyValueDatabase {
+/** A database that keeps its entries for the page's life only. */
+export function memoryKeyValueDatabase(): KeyValueDatabase {
+  const entries = new Map<string, string>();
   return {
     entries,
     put: async (key, value) => void entries.set(key, value),
@@ -34,24 +78,37 @@ function memoryOnly(entries: Map<string, string>): KeyValueDatabase {
   };
 }
 
-export async function openKeyValueDatabase(name: string): Promise<KeyValueDatabase> {
+/** The database loaded into memory, or a failure that says why it cannot be used. */
+export async function openKeyValueDatabase(
+  name: string,
+  { factory = globalThis.indexedDB, waitMs = openWaitMs, onClosed }: OpenOptions = {},
+): Promise<KeyValueDatabase> {
+  if (!factory) throw new Error('there is no indexed database');
+  const database = await open(factory, name, waitMs);
+  let closed = false;
+  database.onversionchange = () => {
+    closed = true;
+    database.close();
+    onClosed?.();
+  };
   const entries = new Map<string, string>();
-  if (typeof indexedDB === 'undefined') return memoryOnly(entries);
-  let database: IDBDatabase;
   try {
-    database = await open(name);
+    const read = database.transaction(storeName, 'readonly').objectStore(storeName);
+    const [keys, values] = await Promise.all([
+      requestResult(read.getAllKeys()),
+      requestResult(read.getAll()),
+    ]);
+    keys.forEach((key, index) => {
+      if (typeof key === 'string' && typeof values[index] === 'string') entries.set(key, values[index]);
+    });
   } catch (error) {
-    console.warn('preferences: no persistent storage:', error);
-    return memoryOnly(entries);
+    database.close();
+    throw new Error(`the database could not be read: ${(error as Error | null)?.name ?? error}`);
   }
-  const read = database.transaction(storeName, 'readonly').objectStore(storeName);
-  const [keys, values] = await Promise.all([requestResult(read.getAllKeys()), requestResult(read.getAll())]);
-  keys.forEach((key, index) => {
-    if (typeof key === 'string' && typeof values[index] === 'string') entries.set(key, values[index]);
-  });
 
   const write = (change: (store: IDBObjectStore) => IDBRequest) =>
     new Promise<void>((resolve, reject) => {
+      if (closed) throw new Error(`${name}: closed for another page's change of the database`);
       const transaction = database.transaction(storeName, 'readwrite');
       change(transaction.objectStore(storeName));
       transaction.oncomplete = () => resolve();

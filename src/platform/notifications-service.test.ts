@@ -84,4 +84,24 @@ describe('notifications stand-in', () => {
     expect(titles(await service.getNotifications!([]))).toEqual(['Ahead']);
     await service.cancelAll!([]);
   });
+
+  it('a list that cannot be saved is still kept and shown for the session', async () => {
+    vi.useFakeTimers();
+    try {
+      const { shown } = installNotification('granted');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const lost = new Error("nimbral-notifications: closed for another page's change of the database");
+      const db = database();
+      db.put = () => Promise.reject(lost);
+      const service = createNotificationsService(db, { supportsChannels: false });
+      const now = Date.now();
+      await expect(service.schedule!([entry('Moon rise', 'moon', now + 60000)])).rejects.toBe(lost);
+      expect(titles(await service.getNotifications!([]))).toEqual(['Moon rise']);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(shown).toEqual(['Moon rise']);
+      expect(warn).toHaveBeenCalledWith('notifications: the scheduled list was not saved:', lost);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -53,7 +53,7 @@ export function createNotificationsService(
     const { show, pending } = splitDue(scheduled, Date.now());
     if (pending.length === scheduled.length) return;
     scheduled = pending;
-    void save();
+    save().catch((error) => console.warn('notifications: the scheduled list was not saved:', error));
     if (!canShow()) return;
     for (const entry of show) {
       try {
@@ -94,14 +94,21 @@ export function createNotificationsService(
   return {
     async schedule(args) {
       scheduled = args.filter(isEntry).filter(knownChannel);
-      await save();
-      if (scheduled.length > 0) askPermission();
-      arm();
+      // The list is kept in memory and armed even when it could not be saved.
+      try {
+        await save();
+      } finally {
+        if (scheduled.length > 0) askPermission();
+        arm();
+      }
     },
     async cancelAll() {
       scheduled = [];
-      await save();
-      arm();
+      try {
+        await save();
+      } finally {
+        arm();
+      }
     },
     getEnabled: () => canShow(),
     supportsChannels: () => options.supportsChannels,

@@ -6,6 +6,7 @@ import { rasterize } from '../svg';
 import { type PainterServices, renderBackgrounds, type TaskSink } from './render-backgrounds';
 
 export { getMarginsAndBorders, type MarginsAndBorders } from './margins-and-borders';
+export { type PaintedFrame, paintedFrameOf } from './painted-frame';
 export { type DrawArea, type PainterServices, renderBackgrounds } from './render-backgrounds';
 
 export function painterServices(requireModule: (name: string) => unknown): PainterServices {

@@ -1,6 +1,7 @@
 // The black side margins and the rounded frame of a painted background, in surface pixels.
 import { addRoundedRect4 } from '../canvas/line-utils';
 import { getMarginsAndBorders } from './margins-and-borders';
+import { paintedFrame } from './painted-frame';
 
 export function blankMargins(
   element: HTMLElement,
@@ -10,19 +11,19 @@ export function blankMargins(
   margin: number,
 ): void {
   context.fillStyle = '#000000';
-  const frame = getMarginsAndBorders(element);
-  if (frame.borderColor && frame.borderWidth) {
+  const frame = paintedFrame(getMarginsAndBorders(element), width, height, margin);
+  if (frame) {
     const rounded = () =>
       addRoundedRect4(
         context,
-        margin,
-        1,
-        width - 2 * margin,
-        height - 2,
-        frame.borderTopLeftRadius,
-        frame.borderTopRightRadius,
-        frame.borderBottomRightRadius,
-        frame.borderBottomLeftRadius,
+        frame.x,
+        frame.y,
+        frame.width,
+        frame.height,
+        frame.topLeft,
+        frame.topRight,
+        frame.bottomRight,
+        frame.bottomLeft,
       );
     // The outer rectangle runs the other way round from the frame, so the non-zero fill covers only
     // what lies outside the frame.
@@ -36,8 +37,8 @@ export function blankMargins(
     context.fill('nonzero');
     context.beginPath();
     rounded();
-    context.lineWidth = 2 * frame.borderWidth;
-    context.strokeStyle = frame.borderColor;
+    context.lineWidth = frame.lineWidth;
+    context.strokeStyle = frame.color;
     context.stroke();
     context.beginPath();
     element.style.border = 'none';

@@ -5,7 +5,6 @@
 import type { CanvasDescriptor, CanvasUtilsType } from '../canvas/canvas-utils';
 import { copyDataEntries, selectPanel } from '../canvas/canvas-utils';
 import { ImageUtils } from '../canvas/image-utils';
-import { CSSUtils } from '../css/css-utils';
 import type { ResourceStore } from '../resource-store/resource-store';
 import type { StarfieldOptions, StarMask } from '../starfield';
 import type { TaskCallable, TaskOptions } from '../task-manager';
@@ -14,6 +13,7 @@ import { artworkPlacement } from './artwork-placement';
 import { backgroundCacheKey } from './cache-key';
 import { blankMargins } from './margin-blanking';
 import { getMarginsAndBorders } from './margins-and-borders';
+import { sideMargin } from './painted-frame';
 
 export interface DrawArea {
   element: Element | undefined;
@@ -149,9 +149,7 @@ export function renderBackgrounds(log: Log, tasks: TaskSink, services: PainterSe
     }
 
     const descriptor = canvasUtils.getCanvasDescriptor(element, element.offsetWidth, element.offsetHeight);
-    const borderText = getComputedStyle(element).getPropertyValue('--screen-border').trim();
-    const border = /^-?\d+(?:\.\d+)?px$/.test(borderText) ? CSSUtils.parseComputedValue(borderText, 0, 0) : 0;
-    const x = canvasUtils.toDevicePixels(border);
+    const x = sideMargin(element, canvasUtils.toDevicePixels);
     const panel = selectPanel(data.foregroundMarginBottom, marginPattern);
     const area = {
       x,

@@ -20,7 +20,7 @@ describe('Format', () => {
     ['compactAngle of 123.4', () => Format.compactAngle(123.4), '123°'],
     ['degrees of 725.5 with d, #d, m and s', () => Format.degrees(725.5, '%d %#d %.0m %.0s'), '5 725 30 0'],
     ['hourAngle of 5.12 hours', () => Format.hourAngle(5.12), '5h 7m'],
-    ['hourAngle of 5.9933 hours (59.6 minutes)', () => Format.hourAngle(5.9933), '5h 60m'],
+    ['hourAngle of 5.9933 hours (59.6 minutes)', () => Format.hourAngle(5.9933), '6h 0m'],
     ['hourAngle of -1 hour', () => Format.hourAngle(-1), '23h 0m'],
     ['hourAngle of 90 degrees', () => Format.hourAngle(new Degrees(90), '%h:%.0m %#h'), '6:0 6'],
     ['rational 12.3 / 29.5, "%.n days"', () => Format.rational(Rational(12.3, 29.5), '%.n days'), '12 days'],
@@ -35,7 +35,7 @@ describe('Format', () => {
     ['number 2.5, "%:3n"', () => Format.number(2.5, '%:3n'), '2.5'],
     ['number 2, "%:3n"', () => Format.number(2, '%:3n'), '2'],
     ['number -7.9, "%n %+n"', () => Format.number(-7.9, '%n %+n'), '-7 7'],
-    ['number 9.96, "%."', () => Format.number(9.96, '%.n'), '10.0'],
+    ['number 9.96, "%."', () => Format.number(9.96, '%.n'), '10'],
     ['number 1.5, default', () => Format.number(1.5), '1.5'],
     ['to_1dp of 2.25', () => Format.to_1dp(2.26), '2.3'],
     ['distance of 238,855 miles', () => Format.distance(new Metres(238855 * METRES_PER_MILE)), '239,000mi'],
@@ -70,6 +70,60 @@ describe('Format', () => {
     expect(call).toThrow(new TypeError(message));
   });
 
+  // Values at the edges where the printed precision carries into the next field, for every template
+  // the page and the location dialog use: a carry reaches the hours or degrees, a full turn is 0, and
+  // nothing that rounds to zero prints a sign.
+  const minutes = (h: number, m: number) => h + m / 60;
+  it.each([
+    ['hourAngle', 17.998, () => Format.hourAngle(17.998), '18h 0m'],
+    ['hourAngle', '5h 59.95m', () => Format.hourAngle(minutes(5, 59.95)), '6h 0m'],
+    ['hourAngle', '5h 59.4m', () => Format.hourAngle(minutes(5, 59.4)), '5h 59m'],
+    ['hourAngle', '23h 59.5m', () => Format.hourAngle(minutes(23, 59.5)), '0h 0m'],
+    ['hourAngle', '23h 59.97m', () => Format.hourAngle(minutes(23, 59.97)), '0h 0m'],
+    ['hourAngle', '-0.1 s', () => Format.hourAngle(-0.1 / 3600), '0h 0m'],
+    ['hourAngle', '12.95 h', () => Format.hourAngle(12.95), '12h 57m'],
+    [
+      'hourAngle "%h:%.0m:%.0s"',
+      '5h 59m 59.6s',
+      () => Format.hourAngle(5 + 59 / 60 + 59.6 / 3600, '%h:%.0m:%.0s'),
+      '6:0:0',
+    ],
+    ['angle', 12.95, () => Format.angle(12.95), '13.0°'],
+    ['angle', 359.95, () => Format.angle(359.95), '0.0°'],
+    ['angle', 359.94, () => Format.angle(359.94), '359.9°'],
+    ['angle', -0.04, () => Format.angle(-0.04), '0.0°'],
+    ['angle', -0.05, () => Format.angle(-0.05), '-0.1°'],
+    ['compactAngle', 9.95, () => Format.compactAngle(9.95), '10°'],
+    ['compactAngle', 9.94, () => Format.compactAngle(9.94), '9.9°'],
+    ['compactAngle', 359.95, () => Format.compactAngle(359.95), '0°'],
+    ['compactAngle', 359.49, () => Format.compactAngle(359.49), '359°'],
+    ['compactAngle', -0.04, () => Format.compactAngle(-0.04), '0.0°'],
+    [
+      'degreesAndMinutesNorth',
+      "51° 59.95'",
+      () => Format.degreesAndMinutesNorth(minutes(51, 59.95)),
+      '52° 0′ N',
+    ],
+    ['degreesAndMinutesNorth', -33.99999, () => Format.degreesAndMinutesNorth(-33.99999), '34° 0′ S'],
+    ['degreesAndMinutesWest', -0.0001, () => Format.degreesAndMinutesWest(-0.0001), '0° 0′ E'],
+    ['degreesNorth', 89.5, () => Format.degreesNorth(89.5), '90°N'],
+    ['degreesWest', 359.7, () => Format.degreesWest(359.7), '0°W'],
+    ['status bar latitude', 9.95, () => Format.degrees(9.95, '%+.d%D%N'), '10°N'],
+    ['status bar latitude', -9.94, () => Format.degrees(-9.94, '%+.d%D%N'), '9.9°S'],
+    ['status bar latitude', 51.96, () => Format.degrees(51.96, '%+.d%D%N'), '52°N'],
+    ['status bar longitude', 179.97, () => Format.degrees(179.97, '%+.d%D%W'), '180°W'],
+    ['status bar longitude', -0.04, () => Format.degrees(-0.04, '%+.d%D%W'), '0.0°E'],
+    ['location dialog', 51.99996, () => Format.degrees(51.99996, '%+:3d%D%N'), '52°N'],
+    ['location dialog', -0.0004, () => Format.degrees(-0.0004, '%+:3d%D%E'), '0°W'],
+    ['illuminated share', 0.0996, () => Format.number(0.0996, '%.p%%'), '10%'],
+    ['illuminated share', 0.003, () => Format.number(0.003, '%.p%%'), '0.3%'],
+    ['magnitude', -9.96, () => Format.number(-9.96, '%.n'), '-10'],
+    ['magnitude', -0.04, () => Format.number(-0.04, '%.n'), '0.0'],
+    ['age share', 0.0996, () => Format.rational(Rational(0.0996, 1), '%.p%%'), '10%'],
+  ])('%s of %s reads %j', (_, __, call, text) => {
+    expect(call()).toBe(text);
+  });
+
   it('reads angles in their own units', () => {
     expect(Format.angle(new HourAngle(1))).toBe('15.0°');
     expect(Format.hourAngle('6h30m')).toBe('6h 30m');
@@ -97,6 +151,15 @@ describe('dates and times', () => {
     const local = [rounded.getHours(), rounded.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
     expect(shortTime(date, 'system')).toBe(local);
     expect(shortTime(date)).toBe('15:16\u2009*');
+  });
+
+  it("the status bar's clock shows the minute that has begun, where event times round", () => {
+    DatePattern2.setLocale('en-US');
+    DatePattern2.setTimezone({ name: 'Etc/UTC', offsetMinutesAt: () => 0 });
+    const date = new Date(Date.UTC(2024, 0, 5, 9, 30, 59, 900));
+    const parts = Format.datetime(date, '#UMDAhm') as Array<{ type: string; value: string }>;
+    expect(parts.find((part) => part.type === 'minute')?.value).toBe('30');
+    expect(shortTime(date)).toBe('9:31am\u2009*');
   });
 
   it('datetime chooses the zone and the form by the prefix', () => {

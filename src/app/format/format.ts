@@ -3,6 +3,7 @@
 // The function names double as the page's text filters.
 import { type AngleArg, Degrees, HourAngle } from '../../astro/units';
 import { type DatePart, DatePattern2, TZ_CURRENT, TZ_SYSTEM, type ZoneChoice } from './date-pattern';
+import { nearestMinute } from './nearest-minute';
 
 /** A fraction kept as its two terms, for texts of both the parts and the percentage. */
 export class RationalValue {
@@ -37,16 +38,27 @@ function expandExponential(text: string): string {
   return `${sign}${digits.slice(0, integerDigits)}.${digits.slice(integerDigits)}`;
 }
 
+/** "." prints one decimal below 10 and none from 10 on, judged on the value as rounded: 9.96 is "10". */
+function pointDecimals(value: number): number {
+  return Math.abs(Number(value.toFixed(1))) < 10 ? 1 : 0;
+}
+
+/** A number that rounds to zero prints without a sign ("-0.0" is "0.0"). */
+function withoutNegativeZero(text: string): string {
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
 function formatNumber(value: number, precision: string | undefined): string {
   if (precision === undefined) return String(value | 0);
-  if (precision === '.') return value.toFixed(Math.abs(value) < 10 ? 1 : 0);
-  if (precision.startsWith('.')) return value.toFixed(Math.min(100, Number(precision.slice(1))));
+  if (precision === '.') return withoutNegativeZero(value.toFixed(pointDecimals(value)));
+  if (precision.startsWith('.'))
+    return withoutNegativeZero(value.toFixed(Math.min(100, Number(precision.slice(1)))));
   if (precision.startsWith(':')) {
     const text = value.toFixed(Math.min(100, Number(precision.slice(1))));
-    return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+    return withoutNegativeZero(text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text);
   }
   const significant = Math.max(1, Math.min(100, Number(precision)));
-  return expandExponential(value.toPrecision(significant));
+  return withoutNegativeZero(expandExponential(value.toPrecision(significant)));
 }
 
 /** The template with every directive replaced; directives it cannot serve stay as written. */
@@ -75,35 +87,141 @@ const hemispheres = {
   S: ['S', 'N'],
 } as const;
 
+/**
+ * An angle split into fields: the whole unit (degrees or hours; `turn` of them make a circle), minutes
+ * and seconds. Degrees keep their sign within the turn, hours are brought into 0 to 24.
+ */
+interface AngleUnit {
+  whole: 'd' | 'h';
+  turn: number;
+  signed: boolean;
+}
+const DEGREE_UNIT: AngleUnit = { whole: 'd', turn: 360, signed: true };
+const HOUR_UNIT: AngleUnit = { whole: 'h', turn: 24, signed: false };
+
+/** How finely the fields are counted: steps per whole unit, rounded to the nearest or truncated. */
+interface Rounding {
+  steps: number;
+  truncate: boolean;
+}
+
+/**
+ * Whole steps in a magnitude x, half a step up, or truncated. Nudged up by a trillionth: 23h 59.5m,
+ * stored a hair below its half minute, still rounds up.
+ */
+function countSteps(x: number, steps: number, truncate: boolean): number {
+  return (truncate ? Math.floor : Math.round)(x * steps * (1 + 1e-12));
+}
+
+/** The fields of v as they are, unrounded. */
+function exactAngleFields(v: number, unit: AngleUnit): Record<string, number> {
+  const reduced = unit.signed ? v % unit.turn : ((v % unit.turn) + unit.turn) % unit.turn;
+  return {
+    [unit.whole]: reduced,
+    m: Math.abs((60 * reduced) % 60),
+    s: Math.abs((3600 * reduced) % 60),
+    [`#${unit.whole}`]: v,
+    '#m': 60 * v,
+    '#s': 3600 * v,
+  };
+}
+
+/**
+ * The fields of v counted in whole steps before it is split, so that a carry reaches the larger
+ * fields: 17.998 hours to the minute are 18h 0m, not 17h 60m. A value within a turn that rounds to a
+ * full turn is 0 (359.97 degrees to the degree is 0), and nothing that rounds to zero keeps a sign.
+ */
+function roundedAngleFields(v: number, unit: AngleUnit, { steps: k, truncate }: Rounding) {
+  const count = (x: number) => countSteps(x, k, truncate);
+  const turnSteps = unit.turn * k;
+  const sign = v < 0 ? -1 : 1;
+  let whole = count(Math.abs(v));
+  if (Math.abs(v) < unit.turn && whole >= turnSteps) whole -= turnSteps;
+  let reduced: number;
+  let reducedSign: number;
+  if (unit.signed) {
+    reduced = whole % turnSteps;
+    reducedSign = sign;
+  } else {
+    reduced = count(((v % unit.turn) + unit.turn) % unit.turn) % turnSteps;
+    reducedSign = 1;
+  }
+  // One division per field from whole steps: a field that is exactly whole stays exactly whole.
+  return {
+    [unit.whole]: (reducedSign * reduced) / k + 0,
+    m: ((reduced * 60) % (60 * k)) / k,
+    s: ((reduced * 3600) % (60 * k)) / k,
+    [`#${unit.whole}`]: (sign * whole) / k + 0,
+    '#m': (sign * whole * 60) / k + 0,
+    '#s': (sign * whole * 3600) / k + 0,
+  };
+}
+
+const SUBDIVISIONS: Record<string, number> = { m: 60, s: 3600 };
+
+/**
+ * The template with each "." of an angle field made ".1" or ".0" (one decimal below 10, none from 10
+ * on, judged on the field rounded to one decimal before any carry: 359.97 degrees print as 0, not 0.0),
+ * and the finest step it prints of the fields. A directive without precision truncates (it prints the
+ * unit that has begun); any other rounds to its decimals.
+ */
+function printedRounding(template: string, v: number, unit: AngleUnit): [string, Rounding | null] {
+  let finest: Rounding | null = null;
+  const exact = exactAngleFields(v, unit);
+  const resolved = template.replace(directive, (whole, plus: string, precision: string | undefined, name) => {
+    if (whole === '%%') return whole;
+    const field = String(name).replace('#', '');
+    const scale = field === unit.whole ? 1 : SUBDIVISIONS[field];
+    if (scale === undefined) return whole;
+    const value = Math.abs(exact[name]!);
+    let decimals: number;
+    let truncate = false;
+    let written = precision;
+    if (precision === undefined) {
+      decimals = 0;
+      truncate = true;
+    } else if (precision === '.') {
+      decimals = countSteps(value, 10, false) < 100 ? 1 : 0;
+      written = `.${decimals}`;
+    } else if (precision.startsWith('.') || precision.startsWith(':')) {
+      decimals = Math.min(100, Number(precision.slice(1)));
+    } else {
+      const magnitude = value === 0 ? 0 : Math.floor(Math.log10(value));
+      decimals = Math.max(0, Math.min(100, Number(precision)) - 1 - magnitude);
+    }
+    const steps = scale * 10 ** decimals;
+    if (finest === null || steps > finest.steps || (steps === finest.steps && !truncate))
+      finest = { steps, truncate };
+    return `%${plus}${written ?? ''}${name}`;
+  });
+  return [resolved, finest];
+}
+
+/** The template ready for the fields, and the fields rounded to what it prints. */
+function angleFields(v: number, unit: AngleUnit, template: string): [string, Record<string, number>] {
+  const [resolved, rounding] = printedRounding(template, v, unit);
+  // Steps counted beyond a double's whole numbers (in seconds of the value) could not be split exactly.
+  if (rounding === null || !(Math.abs(v) * rounding.steps * 3600 < Number.MAX_SAFE_INTEGER))
+    return [template, exactAngleFields(v, unit)];
+  return [resolved, roundedAngleFields(v, unit, rounding)];
+}
+
 function degrees(angle: AngleArg, template: string): string {
   if (typeof template !== 'string' || template === '') throw new TypeError('Illegal template');
   const v = Degrees(angle).toDegrees();
+  const [resolved, angleValues] = angleFields(v, DEGREE_UNIT, template);
   const fields: Fields = {
-    d: v % 360,
-    m: Math.abs((60 * v) % 60),
-    s: Math.abs((3600 * v) % 60),
-    '#d': v,
-    '#m': 60 * v,
-    '#s': 3600 * v,
+    ...angleValues,
     ...hemispheres,
     D: '\u00b0',
     M: '\u2032',
   };
-  return applyTemplate(template, fields, v < 0 ? 1 : 0);
+  return applyTemplate(resolved, fields, v < 0 ? 1 : 0);
 }
 
 function hourAngle(angle: AngleArg, template?: unknown): string {
   const v = HourAngle(angle).toHourAngle();
-  const o = ((v % 24) + 24) % 24;
-  const fields: Fields = {
-    h: o,
-    m: (60 * o) % 60,
-    s: (3600 * o) % 60,
-    '#h': v,
-    '#m': 60 * v,
-    '#s': 3600 * v,
-  };
-  return applyTemplate(templateOr(template, '%hh %+.0mm'), fields);
+  return applyTemplate(...angleFields(v, HOUR_UNIT, templateOr(template, '%hh %+.0mm')));
 }
 
 function rational(value: unknown, template?: unknown): string {
@@ -152,7 +270,7 @@ export function shortTime(date: unknown, zone: ZoneChoice = TZ_CURRENT): string 
   if (!(date instanceof Date)) throw new TypeError('not a date');
   const instant = date.getTime();
   if (Number.isNaN(instant)) return '-';
-  return DatePattern2.format('hm', Math.floor((instant + 30000) / 60000) * 60000, zone);
+  return DatePattern2.format('hm', nearestMinute(instant), zone);
 }
 
 export const Format = {

@@ -164,6 +164,32 @@ describe('page variables', () => {
     expect(text('#e0')).toBe('Rise');
   });
 
+  it('shows event times to the nearest minute, half a minute up, as the other times of day', () => {
+    document.body.innerHTML = [0, 1, 2]
+      .map((i) => host('object-event', `id="t${i}" data-index="${i}" data-property="time"`))
+      .join('');
+    const at = (minute: number, ms: number) => new Date(Date.UTC(2024, 0, 5, 8, minute) + ms);
+    const formats = dependencies().formats;
+    const variables = new DomVariables(
+      dependencies({
+        formats: {
+          ...formats,
+          formatToParts: (_pattern, date) => [{ type: 'literal', value: date.toISOString().slice(11, 19) }],
+        },
+      }),
+    );
+    variables.replaceCalculated(
+      observatory({
+        getTableOfObjectAltitudeEvents: (callback) => [
+          callback(at(3, 29_999), 3),
+          callback(at(3, 30_000), 0),
+          callback(at(59, 45_000), 1),
+        ],
+      }),
+    );
+    expect([0, 1, 2].map((i) => text(`#t${i}`))).toEqual(['08:03:00', '08:04:00', '09:00:00']);
+  });
+
   it('names the display zone with its first underscore as a blank', () => {
     document.body.innerHTML = host('timezoneFullname', 'id="name"') + host('timezonesFootnote', 'id="note"');
     const zone = { timezoneName: 'America/Port_of_Spain', abbreviations: 'AST' };

@@ -221,6 +221,87 @@ describe('the screen pager', () => {
   });
 });
 
+describe('the screen pager after a change of width', () => {
+  /** Five screens of 390 px with gaps of 10 px, widened to 420 px without gaps. */
+  function widened(curScreen: number) {
+    const set = setUp({ width: 390, gap: 10, curScreen });
+    Object.defineProperty(set.page, 'clientWidth', { value: 5 * 420, configurable: true });
+    return set;
+  }
+
+  it('puts the screen shown in its new place at once; later movements use the new pitch', () => {
+    const { page, frames, events, screens, pager } = widened(2);
+    pager.resize(420, 0);
+    expect(translated(page)).toBe('translate3d(-840px, 0px, 0px)');
+    expect(pager.get()).toBe(2);
+    frames.frame(16);
+    expect(events).toEqual(['start@0', 'stop@16']);
+    expect(screens).toEqual([2]);
+    void pager.set(3, Number.NaN);
+    frames.runUntil(1000, 10);
+    expect(translated(page)).toBe('translate3d(-1260px, 0px, 0px)');
+    drag(page, -0.6 * 420, 0);
+    frames.frame(1010);
+    drag(page, 0, 1, true);
+    frames.runUntil(2000, 10);
+    expect(translated(page)).toBe('translate3d(-1680px, 0px, 0px)');
+    expect(screens).toEqual([2, 3, 4]);
+  });
+
+  it('ends a movement on its target screen, with one start and one stop in all', async () => {
+    const { page, frames, events, screens, pager } = widened(0);
+    let done = false;
+    void pager.set(3).then(() => {
+      done = true;
+    });
+    frames.runUntil(400, 16);
+    expect(pager.get()).toBeGreaterThan(1);
+    pager.resize(420, 0);
+    expect(translated(page)).toBe('translate3d(-1260px, 0px, 0px)');
+    frames.runUntil(2000, 16);
+    await Promise.resolve();
+    expect(done).toBe(true);
+    expect(pager.get()).toBe(3);
+    expect(events).toEqual(['start@0', expect.stringMatching(/^stop@/)]);
+    expect(screens).toEqual([3]);
+  });
+
+  it('during a held drag puts the nearest screen in place and the finger moves on from there', () => {
+    const { page, frames, screens, pager } = widened(1);
+    drag(page, -250, 0);
+    frames.frame(10);
+    pager.resize(420, 0);
+    expect(pager.get()).toBe(2);
+    drag(page, 100, 1);
+    frames.frame(20);
+    expect(pager.get() * 420).toBe(2 * 420 - 100);
+    drag(page, 0, 2, true);
+    frames.runUntil(1000, 10);
+    expect(pager.get()).toBe(2);
+    expect(screens).toEqual([2]);
+  });
+
+  it('keeps a movement going when the width stays (a change of height)', () => {
+    const { frames, events, pager } = setUp({ width: 390, gap: 10 });
+    void pager.set(2);
+    frames.runUntil(300, 16);
+    pager.resize(390, 10);
+    frames.runUntil(2000, 16);
+    expect(pager.get()).toBe(2);
+    expect(events).toEqual(['start@0', expect.stringMatching(/^stop@/)]);
+  });
+
+  it('refuses a width the strip does not hold, and keeps the pitch it had', () => {
+    const { page, frames, pager } = setUp({ width: 390, gap: 10, curScreen: 1 });
+    expect(() => pager.resize(420, 0)).toThrow('Non-integral number of screens (5x420 [');
+    expect(() => pager.resize(420.5, 0)).toThrow(new TypeError('Screen width (420.5) is not integral.'));
+    expect(() => pager.resize(420, -1)).toThrow(new TypeError('Screen gap (-1) is not non-negative.'));
+    void pager.set(2, 0);
+    frames.frame(1);
+    expect(translated(page)).toBe('translate3d(-800px, 0px, 0px)');
+  });
+});
+
 describe('the cell slider', () => {
   const base = { cellSize: 50, minCell: 0, maxCell: 10, setPos: () => {} };
 

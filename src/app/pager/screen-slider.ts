@@ -26,6 +26,11 @@ export interface PagerOptions {
 export interface Pager {
   set(index: number, duration?: number, ...rest: unknown[]): Promise<void>;
   get(): number;
+  /**
+   * Takes a new screen width and gap (the window's width changed): the screen shown, or the one a
+   * movement was heading for, is put in its new place at once.
+   */
+  resize(width: number, gap?: number): void;
 }
 
 export interface CellAnimationInterface {
@@ -94,21 +99,33 @@ function translation(map: StyleMapLike, x: number): unknown {
   return `translate3d(${-x}px, 0px, 0px)`;
 }
 
-function pager(element: HTMLElement, options: PagerOptions, env: AnimatorEnvironment): Pager {
-  const { width: W, screens: N, curScreen } = options;
-  const gap = options.gap ?? 0;
+function checkWidth(W: number) {
   if (!Number.isInteger(W)) throw new TypeError(`Screen width (${json(W)}) is not integral.`);
   if (!(W > 0)) throw new TypeError(`Screen width (${W}) is not postive.`);
-  if (!Number.isInteger(N)) throw new TypeError(`Screen count (${json(N)}) is not integral.`);
-  if (!(N > 0)) throw new TypeError(`Screen count (${N}) is not postive.`);
+}
+
+function checkGap(gap: number) {
   if (!Number.isInteger(gap)) throw new TypeError(`Screen gap (${json(gap)}) is not integral.`);
   if (!(gap >= 0)) throw new TypeError(`Screen gap (${gap}) is not non-negative.`);
-  const P = W + gap;
-  const totalGap = gap * (N - 1);
+}
+
+/** The strip must hold N screens of width W with the gaps between them. */
+function checkStrip(element: HTMLElement, W: number, N: number, gap: number) {
   const clientWidth = element.clientWidth;
-  const w = (clientWidth - totalGap) / N;
+  const w = (clientWidth - gap * (N - 1)) / N;
   if (Math.floor(w) !== W && Math.ceil(w) !== W)
     throw new Error(`Non-integral number of screens (${N}x${W} [${w}] !== ${clientWidth})`);
+}
+
+function pager(element: HTMLElement, options: PagerOptions, env: AnimatorEnvironment): Pager {
+  const { screens: N, curScreen } = options;
+  let W = options.width;
+  let gap = options.gap ?? 0;
+  checkWidth(W);
+  if (!Number.isInteger(N)) throw new TypeError(`Screen count (${json(N)}) is not integral.`);
+  if (!(N > 0)) throw new TypeError(`Screen count (${N}) is not postive.`);
+  checkGap(gap);
+  checkStrip(element, W, N, gap);
   if (!Number.isInteger(curScreen)) throw new TypeError(`Screen index (${json(curScreen)}) is not integral.`);
   if (curScreen < 0 || curScreen >= N)
     throw new TypeError(`Screen index (${json(curScreen)}) is out of range (0..${N})`);
@@ -120,8 +137,15 @@ function pager(element: HTMLElement, options: PagerOptions, env: AnimatorEnviron
   if (markers.length !== N) throw new TypeError("screenMarkers doesn't match screen count");
   const onScreenChange = typeof options.onScreenChange === 'function' ? options.onScreenChange : undefined;
   const strip = AttributeStyleMap(element);
-  const xmin = Math.round(-W / 2);
-  const xmax = Math.round((N - 1 / 2) * W + totalGap);
+  let P = 0;
+  let xmin = 0;
+  let xmax = 0;
+  const setPitch = () => {
+    P = W + gap;
+    xmin = Math.round(-W / 2);
+    xmax = Math.round((N - 1 / 2) * W + gap * (N - 1));
+  };
+  setPitch();
 
   let x = curScreen * P;
   let aim = x;
@@ -157,13 +181,15 @@ function pager(element: HTMLElement, options: PagerOptions, env: AnimatorEnviron
     for (const resolve of done) resolve();
   };
 
+  const moveTo = (next: number) => {
+    x = next;
+    strip.set('transform', translation(strip, x));
+    showMarkers();
+  };
+
   const mover = AnimationFor((elapsed, done) => {
     const next = Math.round(Math.min(xmax, Math.max(xmin, start + speed * elapsed)));
-    if (next !== x) {
-      x = next;
-      strip.set('transform', translation(strip, x));
-      showMarkers();
-    }
+    if (next !== x) moveTo(next);
     if (done) {
       const of = movement;
       env.post(() => stopStep(of));
@@ -215,6 +241,20 @@ function pager(element: HTMLElement, options: PagerOptions, env: AnimatorEnviron
       return result;
     },
     get: () => x / P,
+    resize(width: number, newGap = 0) {
+      checkWidth(width);
+      checkGap(newGap);
+      if (width === W && newGap === gap) return;
+      checkStrip(element, width, N, newGap);
+      // The screen shown, or the one being moved to: a movement ends there, in the new pitch.
+      const screen = Math.min(N - 1, Math.max(0, Math.round(aim / P)));
+      W = width;
+      gap = newGap;
+      setPitch();
+      // In place before the next frame is painted; the jump's stop reports the screen as any movement does.
+      moveTo(screen * P);
+      jump(screen * P);
+    },
   };
 }
 

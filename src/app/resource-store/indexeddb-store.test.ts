@@ -75,18 +75,32 @@ describe('the database store', () => {
     expect(log.lines[0]).toBe('database: open failed');
   });
 
-  it('waits while an older connection blocks the upgrade, then opens', async () => {
+  it('an older connection that holds the upgrade back fails the open at once; a later answer is let go', async () => {
     const factory = new IDBFactory();
     const old = await openRaw(factory, 2229, (db) => db.createObjectStore('data'));
     const { store, log } = makeStore(factory);
-    const opened = store.open();
-    await vi.waitFor(() => expect(log.lines).toContain('warn: database: open blocked'), { timeout: 30_000 });
+    await expect(store.open()).rejects.toThrow('database open blocked');
+    await expect(store.read('x')).rejects.toThrow('database open blocked');
+    expect(log.lines).toEqual(['warn: database: open blocked']);
     old.close();
-    await opened;
-    expect(log.lines.at(-1)).toBe('database: ready (version `2230`) ');
+    // The held-back upgrade runs once the old connection has gone; its connection is closed again.
+    await vi.waitFor(() => expect(log.lines).toContain('DB::open::update'), { timeout: 30_000 });
+    const newer = await openRaw(factory, 2231);
+    expect(newer.version).toBe(2231);
+    newer.close();
   });
 
-  it('an open that never answers fails after 30 s, and so does every later operation', async () => {
+  it("gives way to another page's upgrade; its operations then fail", async () => {
+    const factory = new IDBFactory();
+    const { store, log } = makeStore(factory);
+    await store.write('key', 'data:picture');
+    const newer = await openRaw(factory, 2231);
+    expect(log.lines.at(-1)).toBe('database: closed for a version change');
+    newer.close();
+    await expect(store.read('key')).rejects.toThrow();
+  });
+
+  it('an open that never answers fails after a few seconds, and so does every later operation', async () => {
     vi.useFakeTimers();
     try {
       const silent = { open: () => ({ readyState: 'pending' }) } as unknown as IDBFactory;

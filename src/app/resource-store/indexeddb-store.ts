@@ -1,10 +1,15 @@
 // The graphics store on the platform's indexed database: one object store "data" in a database whose
 // version is the resource version, so that a new resource version starts from an empty store.
+//
+// Pages of the same origin share the database, and the start-up's painting waits on this open: an
+// open held back by another page's connection, or one that has no answer within a few seconds, fails
+// (the pictures are then painted without being kept), and the connection gives way as soon as another
+// page upgrades or deletes the database.
 import { resourceVersionCode } from '../build-constants';
 import { ImageUtils } from '../canvas/image-utils';
 import type { ResourceStore, StoredValue, StoreLog } from './resource-store';
 
-export const openTimeoutMs = 30000;
+export const openTimeoutMs = 5000;
 const storeName = 'data';
 
 export interface Timers {
@@ -63,11 +68,16 @@ export class IndexedDB_as_FS implements ResourceStore {
       request.onsuccess = () => {
         const db = request.result;
         this.timers.clearTimeout(timer);
+        // An open given up on may still answer later: let the database go at once.
         if (done) {
           db.close();
           return;
         }
         done = true;
+        db.onversionchange = () => {
+          db.close();
+          this.console.log('database: closed for a version change');
+        };
         this.console.log(`database: ready (version \`${db.version}\`) `);
         if (db.version !== this.version) this.console.log('db version mismatch', db.version, this.version);
         resolve(db);
@@ -80,7 +90,13 @@ export class IndexedDB_as_FS implements ResourceStore {
         reject(new Error('open failed'));
         this.console.log(request.error);
       };
-      request.onblocked = () => this.console.warn('database: open blocked');
+      request.onblocked = () => {
+        this.timers.clearTimeout(timer);
+        if (done) return;
+        done = true;
+        this.console.warn('database: open blocked');
+        reject(new Error('database open blocked'));
+      };
     });
     return this.opening;
   }

@@ -40,6 +40,11 @@ export interface TouchManagerLike {
   reinstall(target: EventTarget): void;
 }
 
+/** What the start-up keeps of the screen pager: it follows the layout when the window's width changes. */
+export interface StartupPager {
+  resize(screenWidth: number, screenGap: number): void;
+}
+
 /** The services of the start-up; the optional ones join as the app grows. */
 export interface StartupServices {
   persist: PersistStore;
@@ -57,7 +62,7 @@ export interface StartupServices {
     screenWidth: number,
     screenGap: number,
     onScreenChange: (index: number) => void,
-  ) => unknown;
+  ) => Promise<StartupPager | undefined> | undefined;
 }
 
 interface DeviceRecord {
@@ -137,6 +142,14 @@ export function createInit(services: StartupServices) {
     if (splashProgress) taskManager.setProgress(splashProgress);
 
     let layout: LayoutMetrics = { screenWidth: window.innerWidth, screenBorder: 0, screenGap: 0 };
+    let pager: StartupPager | undefined;
+    const pagerFollowsLayout = () => {
+      try {
+        pager?.resize(layout.screenWidth, layout.screenGap);
+      } catch (error) {
+        console.error(`layout: the pager keeps its pitch: ${describeError(error)}`);
+      }
+    };
 
     taskManager.finished
       .then(async () => {
@@ -197,6 +210,7 @@ export function createInit(services: StartupServices) {
         window.addEventListener('resize', () => {
           layout = Layout();
           publish('layout', layout);
+          pagerFollowsLayout();
         });
         await modules.callAllWithField(MODULE_REGISTER_HTML, { log: discard });
         await modules.callAllWithField(MODULE_FIX_HTML, { sortByPriority: true, log: discard });
@@ -241,7 +255,7 @@ export function createInit(services: StartupServices) {
           const initialScreen = storedScreenIndex(persist.getString('tidewane_screen'));
           publish('tidewane_screen_luminosity', luminosityOf(initialScreen));
           let setUp = false;
-          await services.installScreenDragHandler?.(
+          pager = await services.installScreenDragHandler?.(
             initialScreen,
             layout.screenWidth,
             layout.screenGap,
@@ -253,6 +267,8 @@ export function createInit(services: StartupServices) {
             },
           );
           setUp = true;
+          // The window may have changed its width while the screens were shown once each.
+          pagerFollowsLayout();
           const statusAndNav = document.querySelector('#status-and-nav');
           if (!statusAndNav) throw new Error('No statusbar');
           statusAndNav.addEventListener('click', (event) =>

@@ -76,13 +76,23 @@ function setUp(overrides: Partial<GlueEnvironment> = {}) {
       getTm: () => ({ date: 17, daysInMonth: 31, day: 1, dayNumber: Date.UTC(2026, 7, 17) / DAY }),
       toDate_fromLDN: (ldn) => new Date(ldn * DAY + 15 * 3_600_000),
     }),
-    frameMetricsOf: () => ({
-      borderWidth: 1,
-      borderColor: 'rgb(44, 45, 68)',
-      borderBottomLeftRadius: 10,
-      borderBottomRightRadius: 10,
-      borderTopRightRadius: 0,
-      borderTopLeftRadius: 0,
+    // The painter's frame on a screen of 350 x 700 CSS px at device pixel ratio 2 with a 5 px border.
+    paintedFrameOf: () => ({
+      frame: {
+        x: 10,
+        y: 1,
+        width: 680,
+        height: 1398,
+        lineWidth: 2,
+        color: 'rgb(44, 45, 68)',
+        topLeft: 0,
+        topRight: 0,
+        bottomRight: 10,
+        bottomLeft: 10,
+      },
+      surfaceWidth: 700,
+      surfaceHeight: 1400,
+      scale: 2,
     }),
     bottomMargin: () => 200,
     elementClass: () => StandIn,
@@ -107,20 +117,24 @@ describe('the module "WGL3DMoon"', () => {
     expect(attributes).toMatchObject({
       'border-color': 'rgb(44, 45, 68)',
       'border-width': '1px',
-      'border-radius': '0px 0px 10px 10px',
+      'border-radius': '0px 0px 4.5px 4.5px',
+      'border-inset': '0px 4.5px 0px 4.5px',
       cy: '250px',
       'mask-y': '500px',
-      'phase-list-cell-width': '50px',
-      'phase-list-cell-height': '66.5px',
-      'phase-list-radius': '23.25px',
-      'phase-list-left': '2px',
+      // The month grid spans the 341 px between the frame's outer edges.
+      'phase-list-cell-width': '48px',
+      'phase-list-cell-height': '63.84px',
+      'phase-list-radius': '22.32px',
+      'phase-list-left': '6.5px',
     });
-    expect(document.documentElement.style.getPropertyValue('--phases-monthview-row-height')).toBe('66.5px');
+    const style = document.documentElement.style;
+    expect(style.getPropertyValue('--phases-monthview-row-height')).toBe('63.84px');
+    expect(style.getPropertyValue('--phases-monthview-left')).toBe('6.5px');
     expect(registry.define).toHaveBeenCalledWith('widget-wglmoon', StandIn);
   });
 
-  it('defines the element even without frame metrics or when an attribute fails', () => {
-    const { glue, element, registry } = setUp({ frameMetricsOf: () => undefined });
+  it('defines the element even without a painted frame or when an attribute fails', () => {
+    const { glue, element, registry } = setUp({ paintedFrameOf: () => undefined });
     const setAttribute = element.setAttribute.bind(element);
     element.setAttribute = (name: string, value: string) => {
       if (name === 'cy') throw new TypeError('Expected px');
@@ -129,6 +143,8 @@ describe('the module "WGL3DMoon"', () => {
     expect(glue.initWidgets()).toBe(true);
     expect(element.hasAttribute('border-color')).toBe(false);
     expect(element.getAttribute('mask-y')).toBe('500px');
+    expect(element.getAttribute('phase-list-cell-width')).toBe('50px');
+    expect(element.getAttribute('phase-list-left')).toBe('2px');
     expect(registry.define).toHaveBeenCalledTimes(1);
   });
 

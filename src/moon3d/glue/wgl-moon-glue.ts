@@ -1,6 +1,7 @@
 // The module "WGL3DMoon": lays the WebGL Moon element out from the phase screen's frame and panel,
 // defines it, feeds it on every app update with the Moon of the displayed place and time, and runs
 // the phases month view (a Sunday-first grid of the displayed month with each day's Moon).
+import { elementFrame, frameAttributes, type PaintedScreenFrame } from './frame-attributes';
 import {
   buildMonthGrid,
   GRID_CELLS,
@@ -11,15 +12,6 @@ import {
 import { moonParamsOf, type ParamsAstro, type ParamsObservatory, type WglMoonParams } from './moon-params';
 
 export const ELEMENT_NAME = 'widget-wglmoon';
-
-export interface FrameMetrics {
-  borderWidth: number;
-  borderColor: string;
-  borderBottomLeftRadius: number;
-  borderBottomRightRadius: number;
-  borderTopRightRadius: number;
-  borderTopLeftRadius: number;
-}
 
 /** What the glue uses of a WebGL Moon element. */
 export interface WglMoonElement extends HTMLElement {
@@ -51,8 +43,8 @@ export interface GlueAstro extends ParamsAstro {
 export interface GlueEnvironment {
   document(): Document;
   app(): GlueApp | undefined;
-  /** The frame of a background element; none while the background painter is not there. */
-  frameMetricsOf(element: Element): FrameMetrics | undefined;
+  /** The frame the painter draws on a background element; none without the painter or a frame. */
+  paintedFrameOf(element: HTMLElement): PaintedScreenFrame | undefined;
   bottomMargin(element: Element): number;
   elementClass(): CustomElementConstructor | undefined;
   customElements(): CustomElementRegistry | undefined;
@@ -62,7 +54,7 @@ export interface GlueEnvironment {
 const px = (n: number) => `${n}px`;
 
 export function createWglMoonGlue(env: GlueEnvironment, astroModule: GlueAstro) {
-  let frame: FrameMetrics | undefined;
+  let frame: PaintedScreenFrame | undefined;
   let frameFetched = false;
   /** One pending feed per element waiting for its "ready": the latest data wins. */
   const deferred = new Map<
@@ -74,12 +66,15 @@ export function createWglMoonGlue(env: GlueEnvironment, astroModule: GlueAstro) 
   const root = () => doc().documentElement;
   const elements = () => Array.from(doc().querySelectorAll<WglMoonElement>(ELEMENT_NAME));
 
-  /** The phase screen's frame, fetched when first needed (the painter's styles are in by then). */
-  function frameMetrics(): FrameMetrics | undefined {
+  /**
+   * The phase screen's frame, fetched when first needed: the painter's styles are in by then, and the
+   * painted picture, which loses them, is not.
+   */
+  function paintedFrame(): PaintedScreenFrame | undefined {
     if (!frameFetched) {
-      const screen = doc().querySelector('.screen.one');
+      const screen = doc().querySelector<HTMLElement>('.screen.one');
       try {
-        frame = screen ? env.frameMetricsOf(screen) : undefined;
+        frame = screen ? env.paintedFrameOf(screen) : undefined;
         frameFetched = frame !== undefined;
       } catch (error) {
         env.log('wglmoon: frame metrics failed: ', error);
@@ -101,36 +96,33 @@ export function createWglMoonGlue(env: GlueEnvironment, astroModule: GlueAstro) 
 
   /** Lays out and defines the Moon elements; false when the element class is missing. */
   function initWidgets(): boolean {
-    const metrics = frameMetrics();
+    const painted = paintedFrame();
+    const frame = painted && elementFrame(painted);
+    // The month grid spans the inside of the frame, 2 px in from the line's outer edge.
+    const inset = frame?.inset ?? [0, 0, 0, 0];
+    const left = Math.max(0, inset[3]);
+    const right = Math.max(0, inset[1]);
+    const gridLeft = left + 2;
     const title = doc().getElementById('phases-monthview-title');
     for (const element of elements()) {
       try {
         const b = env.bottomMargin(element);
         const height = element.clientHeight;
-        const cw = Math.trunc(element.clientWidth / 7);
+        const cw = Math.trunc((element.clientWidth - left - right) / 7);
         const rh = 1.33 * cw;
         const rr = (0.93 * cw) / 2;
-        // The element reads the four radii in the CSS order (top left first).
-        const radii = metrics && [
-          metrics.borderTopLeftRadius,
-          metrics.borderTopRightRadius,
-          metrics.borderBottomRightRadius,
-          metrics.borderBottomLeftRadius,
-        ];
         setAttributes(element, {
-          'border-color': metrics?.borderColor || undefined,
-          'border-width':
-            metrics && Number.isFinite(metrics.borderWidth) ? px(metrics.borderWidth) : undefined,
-          'border-radius': radii?.every(Number.isFinite) ? radii.map(px).join(' ') : undefined,
+          ...(frame && frameAttributes(frame)),
           cy: px(0.5 * (height - b)),
           'mask-y': px(height - b),
           'phase-list-cell-width': px(cw),
           'phase-list-cell-height': px(rh),
           'phase-list-radius': px(rr),
           'phase-list-top': px((title?.offsetHeight ?? 0) + 0.33 * (0.5 * rh - rr)),
-          'phase-list-left': '2px',
+          'phase-list-left': px(gridLeft),
         });
         const style = (root() as HTMLElement).style;
+        style.setProperty('--phases-monthview-left', px(gridLeft));
         style.setProperty('--phases-monthview-column-width', px(cw));
         style.setProperty('--phases-monthview-row-height', px(rh));
         style.setProperty('--phases-monthview-lunar-radius', px(rr));
@@ -166,7 +158,7 @@ export function createWglMoonGlue(env: GlueEnvironment, astroModule: GlueAstro) 
   }
 
   function htmlRegister(): void {
-    frameMetrics();
+    paintedFrame();
     const body = doc().body;
     body.classList.add('phase-mag-max');
     doc()

@@ -1,12 +1,13 @@
-// The module "WGL3DMoon" over the page: the element class from the library, the frame metrics from the
+// The module "WGL3DMoon" over the page: the element class from the library, the painted frame from the
 // background painter, the bottom margin from the canvas utilities.
 // The element's class joins the library's namespace here, where the glue that shows it is wired.
 import '../register';
-import { createWglMoonGlue, type FrameMetrics, type GlueApp, type GlueAstro } from './wgl-moon-glue';
+import { paintedFrameOf } from '../../app/backgrounds/painted-frame';
+import type { CanvasUtilsType } from '../../app/canvas/canvas-utils';
+import { createWglMoonGlue, type GlueApp, type GlueAstro } from './wgl-moon-glue';
 
 interface PageGlobals {
   app?: GlueApp;
-  getMarginsAndBorders?: (element: Element) => FrameMetrics;
 }
 
 export const wglMoonModule = {
@@ -14,14 +15,14 @@ export const wglMoonModule = {
   factory(
     sorvex: { WglMoon?: CustomElementConstructor },
     astro: GlueAstro,
-    canvasUtils: { getBottomMarginCSS(element: Element): number },
+    canvasUtils: Pick<CanvasUtilsType, 'getBottomMarginCSS' | 'getCanvasDescriptor' | 'toDevicePixels'>,
   ) {
     const page = globalThis as unknown as PageGlobals;
     return createWglMoonGlue(
       {
         document: () => document,
         app: () => page.app,
-        frameMetricsOf: (element) => page.getMarginsAndBorders?.(element),
+        paintedFrameOf: (element) => paintedFrameOf(element, canvasUtils),
         bottomMargin: (element) => canvasUtils.getBottomMarginCSS(element),
         elementClass: () => sorvex?.WglMoon,
         customElements: () => window.customElements,
