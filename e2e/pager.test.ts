@@ -155,7 +155,22 @@ test('a tap on a tab three screens away slides there in one movement; the screen
 test('an update requested during a held drag runs only after the snap', async ({ page }) => {
   await open(page);
   const cdp = await page.context().newCDPSession(page);
-  await swipe(page, cdp, 300, 400, -100, 6, true);
+  const touched = () =>
+    page.evaluate(
+      () =>
+        (
+          window as unknown as { app: { clockSync: { getDiag(): { disable: number } } } }
+        ).app.clockSync.getDiag().disable & 1,
+    );
+  // A touch that meets a minute's run is refused as a whole: then the drag is made again.
+  await expect(async () => {
+    await quiet(page);
+    await swipe(page, cdp, 300, 400, -100, 6, true);
+    if ((await touched()) !== 1) {
+      await touch(cdp, 'touchEnd');
+      throw new Error('the touch was refused');
+    }
+  }).toPass({ timeout: 120_000 });
   const requested = await page.evaluate(() => {
     const w = window as unknown as {
       app: { requestClockUpdate(): Promise<void> };
