@@ -11,7 +11,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 60_000,
+  // Every wait is for a state; the time-outs only end a test that hangs. They leave room for a machine
+  // a quarter as fast whose cores are all busy with other work.
+  timeout: 240_000,
+  expect: { timeout: 30_000 },
   use: {
     baseURL: `http://localhost:${port}/`,
     browserName: 'chromium',

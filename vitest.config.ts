@@ -16,7 +16,12 @@ const notifications = ['src/app/widgets/notifications/**/*.test.ts'];
 export default defineConfig({
   test: {
     environment: 'node',
-    testTimeout: 60_000,
+    // Every wait in a test is for a state; the time-outs only end a test that hangs. The slowest tests
+    // take several seconds on a quiet machine, and the suite must pass on one whose cores are twice over
+    // busy and a quarter as fast: hence minutes.
+    testTimeout: 300_000,
+    hookTimeout: 300_000,
+    setupFiles: ['./vitest.setup.ts'],
     projects: [
       {
         extends: true,

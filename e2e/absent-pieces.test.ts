@@ -92,7 +92,7 @@ for (const piece of cases) {
     if (piece.remove) await page.addInitScript(piece.remove);
     if (!piece.answerPrompt) await presetFirstRunPrompt(page);
     await start(page, piece.answerPrompt === true, () => page.goto(`/${piece.query}`));
-    await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+    await expect(page.locator('#location')).toHaveClass(/gapi-device/);
     expect(textProblems(await hostTexts(page))).toEqual({ empty: [], broken: [] });
 
     await page.evaluate((rutc) => {
@@ -100,7 +100,7 @@ for (const piece of cases) {
         rutc,
       );
     }, chosen);
-    await expect(page.locator('#datetime')).toContainText('Mar 9, 2031', { timeout: 10_000 });
+    await expect(page.locator('#datetime')).toContainText('Mar 9, 2031');
     expect(textProblems(await hostTexts(page))).toEqual({ empty: [], broken: [] });
 
     // A kept answer keeps the prompt away after the reload.

@@ -15,7 +15,11 @@ async function openApp(page: Page) {
   return lines;
 }
 
-/** Puts the markup into a fresh container, runs the painter over it and every task it adds, in order. */
+/**
+ * Puts the markup into a fresh container, runs the painter over it and every task it adds, in order;
+ * `prompt` names the tasks that settled before a zero timer set as they began (they waited for no
+ * timer, request or store).
+ */
 function paintMarkup(page: Page, markup: string) {
   return page.evaluate(async (markup) => {
     for (const old of document.querySelectorAll('[data-replace-background]'))
@@ -30,16 +34,20 @@ function paintMarkup(page: Page, markup: string) {
       add: (run: () => unknown, options: { name: string }) => tasks.push({ name: options.name, run }),
     });
     const outcomes: string[] = [];
+    const prompt: string[] = [];
     for (const task of tasks) {
+      let timerFired = false;
+      setTimeout(() => (timerFired = true), 0);
       try {
         await task.run();
         outcomes.push(`${task.name}: ok`);
       } catch (error) {
         outcomes.push(`${task.name}: ${error}`);
       }
+      if (!timerFired) prompt.push(task.name);
     }
     const replaced = Array.from(box.children).map((child) => `${child.localName}.${child.className}`);
-    return { outcomes, replaced };
+    return { outcomes, replaced, prompt };
   }, markup);
 }
 
@@ -146,7 +154,6 @@ test('a failing foreground effect: the margins are still blanked and the picture
 
 test('a clone of a source whose painting fails ends at once', async ({ page }) => {
   await openApp(page);
-  const started = Date.now();
   const result = await paintMarkup(
     page,
     `<canvas class="s" data-replace-background="solid-color" data-background-color="#102030" data-cache-basename="src"
@@ -157,7 +164,8 @@ test('a clone of a source whose painting fails ends at once', async ({ page }) =
     'load and rasterise screen 1: TypeError: Not supported',
     'load and rasterise screen 2: TypeError: Not supported',
   ]);
-  expect(Date.now() - started).toBeLessThan(20_000);
+  // The clone fails with its source's error without waiting for anything.
+  expect(result.prompt).toContain('load and rasterise screen 2');
   expect(result.replaced).toEqual(['canvas.s', 'div.k']);
 });
 

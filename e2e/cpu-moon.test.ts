@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { presetFirstRunPrompt } from './first-run';
 import { routeMoonTexture } from './moon-map';
+import { pageAtRest } from './page-watch';
 
 // The CPU Moon on screen one: its texture built once and then read from the graphics store, a
 // transparent canvas when the texture cannot be loaded, and the renderer choice kept over reloads.
@@ -34,7 +35,7 @@ async function waitForTexture(lines: string[]) {
             line.startsWith('3D Moon: texture loaded and configured') ||
             line.startsWith('3D Moon: no texture'),
         ),
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     )
     .toBe(true);
 }
@@ -87,7 +88,7 @@ test('a texture that cannot be loaded leaves the CPU canvas transparent', async 
   expect(lines.filter((line) => line.startsWith('3D Moon: no texture'))).toEqual([
     expect.stringMatching(/^3D Moon: no texture \[(invalid|missing)\]$/),
   ]);
-  await page.waitForTimeout(300);
+  await pageAtRest(page);
   expect(await cpuCanvas(page)).toMatchObject({ opaque: 0 });
 });
 

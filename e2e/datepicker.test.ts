@@ -3,6 +3,7 @@
 // the dialog, and recent dates survive a reload.
 import { expect, type Page, test } from '@playwright/test';
 import { presetFirstRunPrompt } from './first-run';
+import { transitionsEnded } from './page-watch';
 
 test.use({ timezoneId: 'Europe/London', locale: 'en-US', hasTouch: true, isMobile: true });
 
@@ -81,25 +82,27 @@ test('a day, a typed time and enter become the display time, the stored choice a
   for (const key of ['7', '4', '5']) await tapKey(page, key);
   await expect(page.locator('#select-date')).toHaveAttribute('data-value', 'complete');
   await expect(page.locator('#select-date .spin-box')).toBeVisible();
-  const closeTimes = page.evaluate(
+  // The dialog's close and the next update run's start, in the order they come.
+  const closeAndRun = page.evaluate(
     () =>
-      new Promise<[number, number]>((resolve) => {
+      new Promise<string[]>((resolve) => {
         const dialog = document.getElementById('select-date')!;
-        let closedAt = 0;
+        const seen: string[] = [];
         new MutationObserver(() => {
-          if (!closedAt && !dialog.classList.contains('on-screen')) closedAt = performance.now();
+          if (!seen.includes('closed') && !dialog.classList.contains('on-screen')) seen.push('closed');
         }).observe(dialog, { attributes: true });
         new MutationObserver(() => {
-          if (closedAt && document.documentElement.classList.contains('clock-sync'))
-            resolve([closedAt, performance.now()]);
+          if (document.documentElement.classList.contains('clock-sync')) {
+            seen.push('run');
+            resolve(seen);
+          }
         }).observe(document.documentElement, { attributes: true });
       }),
   );
   await page.locator('#select-date [data-method="apply"]').tap();
   await closed(page);
-  const [closedAt, runAt] = await closeTimes;
-  expect(runAt - closedAt).toBeGreaterThan(300);
-  expect(runAt - closedAt).toBeLessThan(1000);
+  // The run for the new time waits for the dialog to go (its delay is the scheduler's, tested there).
+  expect(await closeAndRun).toEqual(['closed', 'run']);
   const chosen = Date.UTC(2023, 0, 28, 7, 45);
   expect(await stored(page, 'tidewane_last_user_datetime')).toEqual({ type: 'rutc', value: chosen });
   expect((await stored(page, 'tidewane_recent_dates'))[0]).toEqual({ type: 'rutc', value: chosen });
@@ -176,11 +179,15 @@ test('the dialog does not open during an update run', async ({ page }) => {
     void app.requestClockUpdate();
     while (app.clockSync.state !== 'running') await new Promise((resolve) => setTimeout(resolve, 5));
     document.getElementById('datetime')!.click();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A refused opening is undone in the same turn; two frames later it would show if it had opened.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const dialog = document.getElementById('select-date')!;
-    return dialog.classList.contains('activated') || dialog.classList.contains('on-screen');
+    return {
+      opened: dialog.classList.contains('activated') || dialog.classList.contains('on-screen'),
+      during: app.clockSync.state,
+    };
   });
-  expect(opened).toBe(false);
+  expect(opened).toEqual({ opened: false, during: 'running' });
   await closed(page);
 });
 
@@ -191,8 +198,8 @@ test('a sideways drag of the year strip settles on a whole year; a tap on a year
   await openDialog(page);
   await page.locator('#select-date [data-method="enter-date"]').tap();
   await expect(page.locator('#proposed-date')).toHaveText('Jan 31, 2023');
-  // The page slides in over 500 ms: measure the strip where it comes to rest.
-  await page.waitForTimeout(700);
+  // The page slides in: measure the strip where it comes to rest.
+  await transitionsEnded(page);
   const strip = await page.locator('#edit-date .years').boundingBox();
   const cdp = await page.context().newCDPSession(page);
   const y = strip!.y + strip!.height / 2;
@@ -201,6 +208,13 @@ test('a sideways drag of the year strip settles on a whole year; a tap on a year
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: x!, y, id: 1 }],
     });
+  // The day model announces its movements on the window, as the pager does.
+  await page.evaluate(() => {
+    const w = window as unknown as { dayModelMoving: boolean };
+    w.dayModelMoving = false;
+    window.addEventListener('ScreenSlider_animationStart', () => (w.dayModelMoving = true));
+    window.addEventListener('ScreenSlider_animationStop', () => (w.dayModelMoving = false));
+  });
   // Three cells' worth to the left: later years come in from the right.
   const cell = strip!.width / 7;
   const from = strip!.x + strip!.width - 20;
@@ -211,7 +225,8 @@ test('a sideways drag of the year strip settles on a whole year; a tap on a year
   }
   await send('touchEnd');
   await expect(page.locator('#proposed-date')).toHaveText(/^Jan 31, 202[5-7]$/);
-  await page.waitForTimeout(400);
+  // The strip has settled on its whole year.
+  await page.waitForFunction(() => !(window as unknown as { dayModelMoving: boolean }).dayModelMoving);
   const text = (await page.locator('#proposed-date').textContent())!;
   const year = text.slice(-4);
   await expect(page.locator('#edit-date .years p.selected .year')).toHaveText(year);

@@ -51,13 +51,22 @@ test.describe('with the device position granted', () => {
     expect(map.width).toBe(2 * map.height);
     expect(Number.parseFloat(map.position)).toBeCloseTo(-(101 / 360) * 2 * 1.27 * 150, 1);
     expect(await page.evaluate((key) => localStorage.getItem(key), PROMPT_KEY)).toBe('0');
-    await page.waitForTimeout(3000);
-    expect(await runsStarted(page)).toBe(0);
+    // The scheduler stays switched off (bit 4 of its mask) while the prompt waits: no run can be set.
+    expect(
+      await page.evaluate(() => {
+        const sync = (
+          window as unknown as {
+            app: { clockSync: { state: string; runsStarted: number; getDiag(): { disable: number } } };
+          }
+        ).app.clockSync;
+        return { state: sync.state, runs: sync.runsStarted, off: sync.getDiag().disable & 4 };
+      }),
+    ).toEqual({ state: 'suspended', runs: 0, off: 4 });
     await answerFirstRunPrompt(page);
     await expect(prompt).toHaveClass(/deactivated/);
-    await expect.poll(() => runsStarted(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => runsStarted(page)).toBeGreaterThanOrEqual(1);
     expect(await page.evaluate((key) => localStorage.getItem(key), PROMPT_KEY)).toBe('1');
-    await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+    await expect(page.locator('#location')).toHaveClass(/gapi-device/);
   });
 
   test('a prompt left unanswered shows again at the next start', async ({ page }) => {
@@ -98,7 +107,7 @@ test('on an Android 5 device the prompt is never shown', async ({ page }) => {
   await ended;
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
   expect(await page.evaluate((key) => localStorage.getItem(key), PROMPT_KEY)).toBe('-1');
-  await expect.poll(() => runsStarted(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => runsStarted(page)).toBeGreaterThanOrEqual(1);
 });
 
 test('the upgrade screen is removed at start-up', async ({ page }) => {

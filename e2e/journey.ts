@@ -41,7 +41,7 @@ export async function startFresh(page: Page): Promise<PageTrouble> {
   await ended;
   await answerFirstRunPrompt(page);
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
-  await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 15_000 });
+  await expect(page.locator('#location')).toHaveClass(/gapi-device/);
   await quiet(page);
   return trouble;
 }
@@ -71,8 +71,8 @@ export async function until(page: Page, done: () => Promise<boolean>, act: () =>
     if (await done()) return;
     await quiet(page);
     await act();
-    await expect.poll(done, { timeout: 3000 }).toBe(true);
-  }).toPass({ timeout: 30_000 });
+    await expect.poll(done, { timeout: 10_000 }).toBe(true);
+  }).toPass({ timeout: 120_000 });
 }
 
 export const storedScreen = (page: Page) =>

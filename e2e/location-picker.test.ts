@@ -2,6 +2,7 @@ import tzlookup from '@photostructure/tz-lookup';
 import { expect, type Page, test } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
 import { presetFirstRunPrompt } from './first-run';
+import { transitionsEnded } from './page-watch';
 
 const london = { longitude: -0.1276, latitude: 51.5072 };
 const DIALOG = '#location-selector-method';
@@ -50,9 +51,9 @@ async function openDialog(page: Page) {
   await expect(async () => {
     if (await open.isVisible()) return;
     await waitForIdle(page);
-    await page.locator('#location').tap({ timeout: 2000 });
-    await expect(open).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+    await page.locator('#location').tap({ timeout: 10_000 });
+    await expect(open).toBeVisible({ timeout: 10_000 });
+  }).toPass({ timeout: 120_000 });
 }
 
 /** Waits until the dialog has gone and checks that it left no hold behind. */
@@ -93,7 +94,8 @@ async function greyUnderMarker(page: Page): Promise<number> {
     content: `${DIALOG} .background-map circle, ${DIALOG} .label { display: none; }`,
   });
   const map = page.locator(`${DIALOG} svg.background-map`);
-  await page.waitForTimeout(700);
+  // The page's slide has ended and the map is drawn without its marker.
+  await transitionsEnded(page);
   const box = (await map.boundingBox())!;
   const cy = Number((await map.locator('.dot').getAttribute('cy'))!.replace('%', '')) / 100;
   const png = await page.screenshot({
@@ -169,9 +171,7 @@ test.describe('with the device position granted', () => {
       return (Number(h) % (half ? 12 : 24)) * 60 + Number(m) + (half === 'pm' ? 720 : 0);
     };
     // The screen follows once the update run after the close has drawn it.
-    await expect
-      .poll(async () => Math.abs((await shownMinutes()) - expected) <= 1, { timeout: 10_000 })
-      .toBe(true);
+    await expect.poll(async () => Math.abs((await shownMinutes()) - expected) <= 1).toBe(true);
 
     const ended = startupEnded(page);
     await page.reload();

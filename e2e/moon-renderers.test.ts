@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
 import { presetFirstRunPrompt } from './first-run';
+import { pageAtRest } from './page-watch';
 
 // The two Moon renderers of screen one in the running app: the default WebGL start, the switch and
 // its stored choice, the month view, and the CPU and GPU pictures of one instant side by side.
@@ -33,19 +34,8 @@ async function start(page: Page, mode?: 'cpu' | 'gpu') {
     }, mode);
   const lines = watch(page);
   await page.goto(address);
-  await expect
-    .poll(() => lines.some((line) => line.startsWith('init: end: ')), { timeout: 30_000 })
-    .toBe(true);
+  await expect.poll(() => lines.some((line) => line.startsWith('init: end: '))).toBe(true);
   return lines;
-}
-
-/** Waits until no update run is pending and two frames have been drawn. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => !(window as unknown as Scope).app.clockSync.updateRequestedOrInProgress);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-  await page.waitForTimeout(150);
 }
 
 /** RGB bytes of a CSS-pixel square of the screen, at the device pixel ratio. */
@@ -74,7 +64,7 @@ test('a default start shows the WebGL Moon and logs its "ready"', async ({ page 
     true,
   );
   await expect(page.locator('#gpu-cpu .label')).toHaveText('GPU');
-  await settled(page);
+  await pageAtRest(page);
   const box = (await page.locator('template.gpu-cpu + widget-wglmoon').boundingBox())!;
   const cy = Number.parseFloat((await page.locator('widget-wglmoon').getAttribute('cy')) ?? '0');
   const { data } = await pixels(page, {
@@ -99,13 +89,13 @@ test('switching GPU, CPU, GPU, CPU builds each renderer once and the choice surv
       page.evaluate((name) => document.documentElement.classList.contains(name), rootClass);
     await expect(async () => {
       if (!(await switched())) {
-        await settled(page);
+        await pageAtRest(page);
         await page.locator('#gpu-cpu').click();
       }
       expect(await switched()).toBe(true);
-    }).toPass({ timeout: 30_000 });
+    }).toPass({ timeout: 120_000 });
     // The label follows once the update run of the switch has drawn the new renderer.
-    await expect(page.locator('#gpu-cpu .label')).toHaveText(label, { timeout: 15_000 });
+    await expect(page.locator('#gpu-cpu .label')).toHaveText(label);
   }
   const builds = await page.evaluate(() => (window as unknown as Scope).ModuleUtils.get('GPU-CPU').builds);
   expect(builds).toEqual({ cpu: 1, gpu: 1 });
@@ -123,10 +113,10 @@ test('the month view opens from the phase panel with the displayed month and its
   page,
 }) => {
   await start(page, 'gpu');
-  await settled(page);
+  await pageAtRest(page);
   const shown = new Date(Date.UTC(2026, 2, 18, 12));
   await page.evaluate((ms) => (window as unknown as Scope).app.setDisplayTime(ms), shown.getTime());
-  await settled(page);
+  await pageAtRest(page);
   await page.locator('#button-for-phases-monthview').click();
   await expect(page.locator('#phases-monthview')).toBeVisible();
   await expect(page.locator('#phases-monthview-title')).toHaveText(/Mar 2026/);
@@ -160,7 +150,8 @@ test('the month view opens from the phase panel with the displayed month and its
 });
 
 test('the GPU and CPU Moons of one instant agree inside the disc and on the terminator', async ({ page }) => {
-  test.setTimeout(180_000);
+  // Twenty-four update runs and pictures: a couple of minutes on a quiet machine.
+  test.setTimeout(600_000);
   // The same disc and light on both: the WebGL Moon at the CPU Moon's diameter and direct light
   // (1.1325 x 0.88 at the centre).
   await page.addInitScript(() =>
@@ -173,7 +164,7 @@ test('the GPU and CPU Moons of one instant agree inside the disc and on the term
     }),
   );
   await start(page, 'cpu');
-  await settled(page);
+  await pageAtRest(page);
   const canvas = (await page
     .locator('template.gpu-cpu + canvas.cpu, #\\$3D_moon_icon + canvas')
     .boundingBox())!;
@@ -196,7 +187,7 @@ test('the GPU and CPU Moons of one instant agree inside the disc and on the term
         },
         { mode, ms: date.getTime() },
       );
-      await settled(page);
+      await pageAtRest(page);
       shots.push((await page.screenshot({ clip })).toString('base64'));
     }
     const { mean, offset } = await page.evaluate(
@@ -269,9 +260,8 @@ async function frameLine(page: Page, y: number) {
 }
 
 test('the Moon screen has the frame of the other screens in both renderers', async ({ page }, info) => {
-  test.setTimeout(120_000);
   await start(page, 'cpu');
-  await settled(page);
+  await pageAtRest(page);
   const screen = (await page.locator('#page > .slide').first().boundingBox())!;
   const panel = (await page.locator('.stats.one').boundingBox())!;
   // A row through the picture, one through the panel, one through the rounded bottom corners.
@@ -280,14 +270,14 @@ test('the Moon screen has the frame of the other screens in both renderers', asy
   const cpu = await measure();
   await page.screenshot({ path: info.outputPath('moon-cpu.png') });
   await page.evaluate(() => (window as unknown as Scope).ModuleUtils.get('GPU-CPU').setMode('gpu'));
-  await settled(page);
+  await pageAtRest(page);
   await expect(page.locator('#gpu-cpu .label')).toHaveText('GPU');
-  await settled(page);
+  await pageAtRest(page);
   const gpu = await measure();
   await page.screenshot({ path: info.outputPath('moon-gpu.png') });
   await page.locator('#tabs .tab').nth(1).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tidewane_screen'))).toBe('1');
-  await settled(page);
+  await pageAtRest(page);
   const position = await measure();
   console.log(JSON.stringify({ cpu, gpu, position }));
   // At 390 px the screen border is 5 px: the line runs from 4.5 to 5.5 px in.

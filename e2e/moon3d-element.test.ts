@@ -305,7 +305,8 @@ test.describe('the WebGL Moon element', () => {
       const moon = document.createElement('test-wglmoon') as Moon;
       moon.style.cssText = 'display:block;width:0;height:0';
       document.body.append(moon);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The first size report (empty) comes before the next frames are drawn.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       moon.style.cssText = 'display:block;width:200px;height:300px';
       await moon.ready;
       const canvas = moon.shadowRoot!.querySelector('canvas')!;

@@ -78,9 +78,7 @@ async function open(page: Page, reload = false, absent = 'NimbralPreferences') {
   if (reload) await page.reload();
   else await page.goto(`/?absent=${absent}`);
   await ended;
-  await expect(page.locator('#location')).toHaveClass(reload ? /gapi-(device|saved)/ : /gapi-device/, {
-    timeout: 15_000,
-  });
+  await expect(page.locator('#location')).toHaveClass(reload ? /gapi-(device|saved)/ : /gapi-device/);
   await expect(switchButton(page)).toBeInViewport();
 }
 
@@ -166,6 +164,8 @@ test('the test gesture schedules one test entry first; turning the switch off an
 }) => {
   await open(page);
   const cdp = await page.context().newCDPSession(page);
+  const pageTime = () => page.evaluate(() => Date.now());
+  const beforeGesture = await pageTime();
   // From off: eleven touches of an end, right and left in turn, released at the right end.
   await dragKnob(page, cdp, [30, ...Array.from({ length: 11 }, (_, i) => (i % 2 === 0 ? 60 : -15))]);
   await expect(switchButton(page)).toHaveClass(/\bon\b/);
@@ -177,16 +177,20 @@ test('the test gesture schedules one test entry first; turning the switch off an
   await expect.poll(async () => (await scheduled(page))[0]?.title).toMatch(/^(Moon|Sun)$/);
   const list = await scheduled(page);
   const test = list[0]!;
-  const now = await page.evaluate(() => Date.now());
-  expect(Math.abs(test.trigger.at - (now + 2 * 60000))).toBeLessThan(10_000);
+  // Two minutes after the eleventh touch, which came between these two readings of the page's clock.
+  const afterGesture = await pageTime();
+  expect(test.trigger.at).toBeGreaterThanOrEqual(beforeGesture + 2 * 60000);
+  expect(test.trigger.at).toBeLessThanOrEqual(afterGesture + 2 * 60000);
   expect(list.filter(({ title }) => /^(Moon|Sun)$/.test(title))).toHaveLength(1);
 
   await tapSwitch(page);
   await page.clock.runFor(1000);
   await tapSwitch(page);
   await page.clock.runFor(2000);
-  const again = await scheduled(page);
-  expect(again.filter(({ title }) => /^(Moon|Sun)$/.test(title))).toEqual([test]);
+  // Once the list is planned again it holds the same single test entry.
+  await expect
+    .poll(async () => (await scheduled(page)).filter(({ title }) => /^(Moon|Sun)$/.test(title)))
+    .toEqual([test]);
 });
 
 test('after a long suspend, a notification long overdue is not shown and one just due is', async ({

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { presetFirstRunPrompt } from './first-run';
-import { fatalConsoleLines, startupEnded, watchPage } from './page-watch';
+import { fatalConsoleLines, pageAtRest, startupEnded, watchPage } from './page-watch';
 
 test.use({
   timezoneId: 'Europe/Paris',
@@ -15,9 +15,10 @@ for (const address of ['/', '/?absent=NimbralPreferences']) {
     await presetFirstRunPrompt(page);
     await page.goto(address);
     await ended;
-    // The first update run and the painted backgrounds come after the start-up's end.
-    await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
-    await page.waitForTimeout(1500);
+    // The first update run, the last requests and the splash's fade come after the start-up's end.
+    await expect(page.locator('#location')).toHaveClass(/gapi-device/);
+    await page.waitForLoadState('networkidle');
+    await pageAtRest(page);
     expect(trouble).toEqual({ failedRequests: [], pageErrors: [], consoleErrors: [] });
     expect(await fatalConsoleLines(page)).toEqual([]);
     const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href);

@@ -94,6 +94,37 @@ export function textProblems(hosts: readonly HostText[]): { empty: string[]; bro
   };
 }
 
+/**
+ * Waits until the page is at rest: no update run is asked for or under way (the next one may wait for
+ * its minute), and the transitions have ended.
+ */
+export async function pageAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    type Sync = { updateRequestedOrInProgress: boolean };
+    const sync = (window as unknown as { app?: { clockSync?: Sync } }).app?.clockSync;
+    return sync !== undefined && !sync.updateRequestedOrInProgress;
+  });
+  await transitionsEnded(page);
+}
+
+/**
+ * Waits until every transition and finite animation has ended (endless ones, like a caret's blink, are
+ * left running) and two frames have been drawn.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 /** A count from the environment (for the long runs of tools/robustness.mjs), else the quick default. */
 export function runSize(variable: string, quick: number): number {
   const value = Number(process.env[variable]);

@@ -16,15 +16,35 @@ function startupEnded(page: Page) {
   });
 }
 
-/** Records the pager's window events with their times, from before the app's script runs. */
+/**
+ * Records the pager's window events in order, from before the app's script runs, each with the strip's
+ * offset at that moment; and the strip's offset at every frame between a start and its stop.
+ */
 async function recordAnimationEvents(page: Page) {
   await page.addInitScript(() => {
     const seen: Array<[string, number]> = [];
-    (window as unknown as { animationEvents: typeof seen }).animationEvents = seen;
+    const offsets: number[] = [];
+    const w = window as unknown as { animationEvents: typeof seen; slideOffsets: number[] };
+    w.animationEvents = seen;
+    w.slideOffsets = offsets;
+    const offset = () => {
+      const strip = document.querySelector('#page');
+      const transform = strip ? getComputedStyle(strip).transform : 'none';
+      return transform === 'none' ? 0 : -new DOMMatrix(transform).m41 + 0;
+    };
+    let moving = false;
+    const follow = () => {
+      if (!moving) return;
+      offsets.push(offset());
+      requestAnimationFrame(follow);
+    };
     for (const type of ['ScreenSlider_animationStart', 'ScreenSlider_animationStop'])
-      window.addEventListener(type, () =>
-        seen.push([type.endsWith('Start') ? 'start' : 'stop', performance.now()]),
-      );
+      window.addEventListener(type, () => {
+        const start = type.endsWith('Start');
+        seen.push([start ? 'start' : 'stop', offset()]);
+        moving = start;
+        if (start) requestAnimationFrame(follow);
+      });
   });
 }
 
@@ -32,6 +52,8 @@ const animationEvents = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { animationEvents: Array<[string, number]> }).animationEvents.slice(),
   );
+const slideOffsets = (page: Page) =>
+  page.evaluate(() => (window as unknown as { slideOffsets: number[] }).slideOffsets.slice());
 
 async function open(page: Page, query = '?absent=NimbralPreferences') {
   await presetFirstRunPrompt(page);
@@ -99,19 +121,25 @@ test('a swipe of 0.6 screen widths lands on the next screen, with one start and 
   expect(await storedScreen(page)).toBe('1');
 });
 
-test('a tap on a tab three screens away arrives after about 999 ms; the screen reopens after a reload', async ({
+test('a tap on a tab three screens away slides there in one movement; the screen reopens after a reload', async ({
   page,
 }) => {
   await open(page);
   const cdp = await page.context().newCDPSession(page);
   const before = (await animationEvents(page)).length;
+  const framesBefore = (await slideOffsets(page)).length;
   const tab = await page.locator('#tabs .tab').nth(3).boundingBox();
   await touch(cdp, 'touchStart', tab!.x + tab!.width / 2, tab!.y + tab!.height / 2);
   await touch(cdp, 'touchEnd');
   await expect.poll(async () => (await animationEvents(page)).length - before).toBe(2);
-  const [[, start], [, stop]] = (await animationEvents(page)).slice(before) as Array<[string, number]>;
-  expect(stop! - start!).toBeGreaterThan(950);
-  expect(stop! - start!).toBeLessThan(1150);
+  // One start at the first screen, one stop at the fourth; the frames between only ever move on.
+  // (Its length, 999 ms for three screens, is the pager's plan; its unit test runs it frame by frame.)
+  expect((await animationEvents(page)).slice(before)).toEqual([
+    ['start', 0],
+    ['stop', 3 * width],
+  ]);
+  const offsets = (await slideOffsets(page)).slice(framesBefore);
+  expect(offsets.every((x, i) => x >= 0 && x <= 3 * width && (i === 0 || x >= offsets[i - 1]!))).toBe(true);
   expect(await pagerScreen(page)).toBe(3);
   expect(await storedScreen(page)).toBe('3');
   const markers = await page
@@ -127,37 +155,68 @@ test('a tap on a tab three screens away arrives after about 999 ms; the screen r
 test('an update requested during a held drag runs only after the snap', async ({ page }) => {
   await open(page);
   const cdp = await page.context().newCDPSession(page);
-  await swipe(page, cdp, 300, 400, -100, 6, true);
+  const touched = () =>
+    page.evaluate(
+      () =>
+        (
+          window as unknown as { app: { clockSync: { getDiag(): { disable: number } } } }
+        ).app.clockSync.getDiag().disable & 1,
+    );
+  // A touch that meets a minute's run is refused as a whole: then the drag is made again.
+  await expect(async () => {
+    await quiet(page);
+    await swipe(page, cdp, 300, 400, -100, 6, true);
+    if ((await touched()) !== 1) {
+      await touch(cdp, 'touchEnd');
+      throw new Error('the touch was refused');
+    }
+  }).toPass({ timeout: 120_000 });
   const requested = await page.evaluate(() => {
     const w = window as unknown as {
       app: { requestClockUpdate(): Promise<void> };
-      updateDone?: number;
-      requestedAt?: number;
+      animationEvents: Array<[string, number]>;
     };
-    w.requestedAt = performance.now();
-    void w.app.requestClockUpdate().then(() => {
-      w.updateDone = performance.now();
-    });
+    const events = w.animationEvents;
+    void w.app.requestClockUpdate();
+    // The run's start goes into the same list as the pager's events, so their order is what it was.
     const root = document.documentElement;
-    const seen: number[] = [];
-    (w as unknown as { runStarts: number[] }).runStarts = seen;
+    let seen = false;
     new MutationObserver(() => {
-      if (root.classList.contains('clock-sync') && seen.length === 0) seen.push(performance.now());
+      if (root.classList.contains('clock-sync') && !seen) {
+        seen = true;
+        events.push(['run', 0]);
+      }
     }).observe(root, { attributes: true, attributeFilter: ['class'] });
-    return w.requestedAt;
+    return events.length;
   });
-  await page.waitForTimeout(1500);
-  expect(await page.evaluate(() => document.documentElement.classList.contains('clock-sync'))).toBe(false);
+  // The request waits: the finger is down (the touch bit of the scheduler's mask) and no run has begun.
+  const scheduler = () =>
+    page.evaluate(() => {
+      const sync = (
+        window as unknown as {
+          app: {
+            clockSync: {
+              state: string;
+              updateRequestedOrInProgress: boolean;
+              getDiag(): { disable: number };
+            };
+          };
+        }
+      ).app.clockSync;
+      return {
+        state: sync.state,
+        waiting: sync.updateRequestedOrInProgress,
+        touched: sync.getDiag().disable & 1,
+      };
+    });
+  expect(await scheduler()).toEqual({ state: 'suspended', waiting: true, touched: 1 });
   await touch(cdp, 'touchEnd');
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { runStarts: number[] }).runStarts.length), {
-      timeout: 10_000,
-    })
-    .toBe(1);
-  const runStart = await page.evaluate(() => (window as unknown as { runStarts: number[] }).runStarts[0]!);
-  const stops = (await animationEvents(page)).filter(([type, at]) => type === 'stop' && at > requested);
-  expect(stops.length).toBeGreaterThan(0);
-  expect(runStart).toBeGreaterThan(stops[0]![1]);
+    .poll(async () => (await animationEvents(page)).slice(requested).map(([type]) => type))
+    .toContain('run');
+  const after = (await animationEvents(page)).slice(requested).map(([type]) => type);
+  expect(after.indexOf('stop')).toBeGreaterThanOrEqual(0);
+  expect(after.indexOf('run')).toBeGreaterThan(after.indexOf('stop'));
   expect(await pagerScreen(page)).toBe(0);
 });
 
@@ -194,7 +253,8 @@ test('a tap on an element that removes itself leaves the scheduler free', async 
       (window as unknown as { app: { requestClockUpdate(): Promise<void> } }).app
         .requestClockUpdate()
         .then(() => 'ran'),
-      new Promise((resolve) => setTimeout(() => resolve('held'), 8000)),
+      // A free scheduler runs it at once; a held one never would: the wait is only a time-out.
+      new Promise((resolve) => setTimeout(() => resolve('held'), 120_000)),
     ]),
   );
   expect(updated).toBe('ran');
@@ -208,8 +268,8 @@ test('a 3 s hold on the About tab resets the app', async ({ page }) => {
   );
   const tab = await page.locator('#tabs .about-tab').boundingBox();
   const reloaded = page.waitForEvent('framenavigated');
+  // The finger stays down until the page starts again.
   await touch(cdp, 'touchStart', tab!.x + tab!.width / 2, tab!.y + tab!.height / 2);
-  await page.waitForTimeout(3300);
   await reloaded;
   await touch(cdp, 'touchEnd').catch(() => {});
   await page.waitForFunction(() => 'app' in window);

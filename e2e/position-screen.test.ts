@@ -20,7 +20,7 @@ test.describe('the position screen', () => {
     const ended = startupEnded(page);
     await page.goto('/?absent=NimbralPreferences');
     await ended;
-    await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+    await expect(page.locator('#location')).toHaveClass(/gapi-device/);
     // The displayed time is a wall-clock time: 22:00 in London (summer time) is 21:00 UTC.
     const instant = new Date(Date.UTC(2024, 3, 15, 21));
     await page.evaluate(
@@ -30,7 +30,7 @@ test.describe('the position screen', () => {
         ),
       Date.UTC(2024, 3, 15, 22),
     );
-    await expect(page.locator('#datetime')).toContainText('10:00pm', { timeout: 10_000 });
+    await expect(page.locator('#datetime')).toContainText('10:00pm');
     const shownInstant = await page.evaluate(() =>
       (window as unknown as { app: { displayObservatory: { getDate(): Date } } }).app.displayObservatory
         .getDate()

@@ -40,7 +40,8 @@ for (const place of places) {
   test(`${instants} random instants and the range's first and last days fill every text ${place.name}`, async ({
     page,
   }) => {
-    test.setTimeout(60_000 + instants * 150);
+    // An instant takes a few tens of milliseconds on a quiet machine.
+    test.setTimeout(60_000 + instants * 400);
     const trouble = watchPage(page);
     const ended = startupEnded(page);
     await presetFirstRunPrompt(page);
@@ -51,7 +52,7 @@ for (const place of places) {
       );
     await page.goto('/?absent=NimbralPreferences');
     await ended;
-    await expect(page.locator('#location')).toHaveClass(place.source, { timeout: 10_000 });
+    await expect(page.locator('#location')).toHaveClass(place.source);
 
     const result = await page.evaluate(
       async ({ count, emptyByDesign }) => {

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
 import { presetFirstRunPrompt } from './first-run';
-import { hostTexts, textProblems } from './page-watch';
+import { hostTexts, pageAtRest, textProblems } from './page-watch';
 
 const london = { longitude: -0.1276, latitude: 51.5072 };
 
@@ -33,7 +33,7 @@ test.describe('with the device position granted', () => {
     await presetFirstRunPrompt(page);
     await page.goto('/?absent=NimbralPreferences');
     await ended;
-    await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+    await expect(page.locator('#location')).toHaveClass(/gapi-device/);
     await expectEveryHostFilled(page);
     const statusDate = await page.locator('#datetime').textContent();
     const today = new Intl.DateTimeFormat('en-US', {
@@ -51,7 +51,7 @@ test.describe('with the device position granted', () => {
     await presetFirstRunPrompt(page);
     await page.goto('/?absent=NimbralPreferences');
     await ended;
-    await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+    await expect(page.locator('#location')).toHaveClass(/gapi-device/);
     const shown = await page.evaluate(() => {
       const observatory = (
         window as unknown as { app: { displayObservatory: Record<string, () => Date | null> } }
@@ -94,7 +94,7 @@ test.describe('with the device position granted', () => {
         ),
       chosen,
     );
-    await expect(page.locator('#datetime')).toContainText('Jul 14, 2024', { timeout: 10_000 });
+    await expect(page.locator('#datetime')).toContainText('Jul 14, 2024');
     await expect(page.locator('#datetime')).toContainText('9:30');
     ended = startupEnded(page);
     await page.reload();
@@ -116,7 +116,7 @@ test.describe('with the device position denied', () => {
     await page.goto('/?absent=NimbralPreferences');
     await ended;
     await expect(page.locator('#location')).toHaveClass(/gapi-default/);
-    await page.waitForTimeout(1500);
+    await pageAtRest(page);
     await expectEveryHostFilled(page);
     const place = await page.evaluate(() =>
       (window as unknown as { app: { getLocation(): unknown } }).app.getLocation(),
@@ -137,12 +137,17 @@ test.describe('at a minute boundary', () => {
     });
     await presetFirstRunPrompt(page);
     await page.goto('/?absent=NimbralPreferences');
-    // The page's timers run on the installed clock: move it on in small steps while the start-up runs.
-    for (let step = 0; step < 60 && !ended; step++) {
-      await page.clock.runFor(250);
-      await page.waitForTimeout(20);
-    }
-    expect(ended).toBe(true);
+    // The page's timers run on the installed clock: move it on in small steps while the start-up runs
+    // (its requests and stores answer in real time).
+    await expect
+      .poll(
+        async () => {
+          if (!ended) await page.clock.runFor(250);
+          return ended;
+        },
+        { intervals: [20] },
+      )
+      .toBe(true);
     await expect(page.locator('#datetime')).toContainText('12:04');
     const pageTime = () => page.evaluate(() => Date.now());
     const boundary = Date.parse('2024-03-10T03:05:00Z');

@@ -20,7 +20,7 @@ async function start(page: Page) {
   });
   await page.goto('/?absent=NimbralPreferences');
   await ended;
-  await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+  await expect(page.locator('#location')).toHaveClass(/gapi-device/);
   // The first scheduled run, in which the quarter list joins the update listeners.
   await page.waitForFunction(() => document.querySelector('#quarter-list .phase-row-date-only[data-date]'));
 }

@@ -87,7 +87,7 @@ async function open(page: Page, at: string, timeZone: string) {
   const ended = startupEnded(page);
   await page.goto('/?absent=NimbralPreferences');
   await ended;
-  await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 15_000 });
+  await expect(page.locator('#location')).toHaveClass(/gapi-device/);
   const instant = Date.parse(at);
   const { year, month, day } = zoneDate(instant, timeZone);
   const wallClock = Date.UTC(year, month - 1, day) + zoneMinutes(instant, timeZone) * 60_000;

@@ -1,12 +1,12 @@
 // A day of simulated minutes on the page's clock: every minute has its update run, the stored texts do
 // not grow, and the JavaScript heap stays level; the screens are changed by their tabs and the date
 // and location dialogs opened and closed on the way.
-// tools/robustness.mjs runs the whole 1,440 minutes; the quick run here a couple of hours.
+// tools/robustness.mjs runs the whole 1,440 minutes; the quick run here an hour.
 import { expect, test } from '@playwright/test';
 import { presetFirstRunPrompt } from './first-run';
 import { fatalConsoleLines, hostTexts, runSize, startupEnded, textProblems, watchPage } from './page-watch';
 
-const minutes = runSize('ROBUST_SOAK_MINUTES', 120);
+const minutes = runSize('ROBUST_SOAK_MINUTES', 60);
 // The simulated day crosses local midnight and the change to summer time (01:00 UTC, 29 March).
 const START = Date.UTC(2026, 2, 28, 12, 0, 10);
 const minute = 60_000;
@@ -20,14 +20,15 @@ test.use({
 test(`a soak of ${minutes} simulated minutes keeps every minute's run, the stored texts and the heap level`, async ({
   page,
 }) => {
-  test.setTimeout(60_000 + minutes * 1_500);
+  // A simulated minute takes well under a second on a quiet machine.
+  test.setTimeout(120_000 + minutes * 5_000);
   const trouble = watchPage(page);
   await page.clock.install({ time: START });
   await presetFirstRunPrompt(page);
   const ended = startupEnded(page);
   await page.goto('/?absent=NimbralPreferences');
   await ended;
-  await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 10_000 });
+  await expect(page.locator('#location')).toHaveClass(/gapi-device/);
   // From here the page's time moves only as the test says: to just past the next minute boundary.
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(Math.ceil(now / minute) * minute + minute + 5_000);

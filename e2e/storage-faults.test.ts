@@ -6,15 +6,16 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { answerFirstRunPrompt, PROMPT_KEY } from './first-run';
 import { fatalConsoleLines, watchPage } from './page-watch';
 
-// The start-up ends within this bound even while a store keeps it waiting.
-const startupBound = 45_000;
+// The start-up ends even while a store keeps it waiting: the bound is only a time-out, with room for a
+// loaded machine.
+const startupBound = 120_000;
 
 test.use({
   timezoneId: 'Australia/Sydney',
   geolocation: { longitude: 151.2093, latitude: -33.8688 },
   permissions: ['geolocation'],
 });
-test.describe.configure({ timeout: 180_000 });
+test.describe.configure({ timeout: 480_000 });
 
 interface PageApp {
   app: {
@@ -59,7 +60,7 @@ async function chooseDate(page: Page, rutc: number, shown: string) {
   await page.evaluate((value) => {
     void (window as unknown as PageApp).app.setDisplayRutc(value);
   }, rutc);
-  await expect(page.locator('#datetime')).toContainText(shown, { timeout: 15_000 });
+  await expect(page.locator('#datetime')).toContainText(shown);
 }
 
 async function expectNoTrouble(page: Page, trouble: { pageErrors: string[] }) {
@@ -80,7 +81,7 @@ test('with the local storage full and no native preferences, the first-run answe
   await start(page, () => page.goto('/?absent=NimbralPreferences'));
   await answerFirstRunPrompt(page);
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
-  await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 15_000 });
+  await expect(page.locator('#location')).toHaveClass(/gapi-device/);
   expect(
     await page.evaluate(
       (key) => (window as unknown as { Persist: { getString(k: string): string } }).Persist.getString(key),
@@ -90,9 +91,9 @@ test('with the local storage full and no native preferences, the first-run answe
   // The place dialog opens over the device's place.
   await expect(async () => {
     await page.waitForFunction(() => (window as unknown as PageApp).app.clockSync.state !== 'running');
-    await page.locator('#location').tap({ timeout: 2000 });
-    await expect(page.locator('#location-selector-method.activated')).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+    await page.locator('#location').tap({ timeout: 10_000 });
+    await expect(page.locator('#location-selector-method.activated')).toBeVisible({ timeout: 10_000 });
+  }).toPass({ timeout: 120_000 });
   // One line per key and kind of failure, however often the key is written.
   const failures = lines.filter((line) => line.includes(`could not store ${PROMPT_KEY}`));
   expect(failures).toHaveLength(1);
@@ -124,7 +125,7 @@ test('the preferences database held at an upgrade by another page: the app start
   await answeredInPageStorage(page);
   await start(page, () => page.goto('/'));
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
-  await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 15_000 });
+  await expect(page.locator('#location')).toHaveClass(/gapi-device/);
   expect(lines.filter((line) => line.startsWith('warning: preferences:'))).toHaveLength(1);
   expect(await page.evaluate(() => 'AndroidPreferences' in window)).toBe(false);
   await chooseDate(page, Date.UTC(2031, 2, 9, 5, 45), 'Mar 9, 2031');

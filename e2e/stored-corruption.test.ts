@@ -3,7 +3,15 @@
 // tools/robustness.mjs runs 500 variants; the quick run here takes a seeded handful.
 import { expect, type Page, test } from '@playwright/test';
 import { presetFirstRunPrompt } from './first-run';
-import { fatalConsoleLines, hostTexts, runSize, startupEnded, textProblems, watchPage } from './page-watch';
+import {
+  fatalConsoleLines,
+  hostTexts,
+  pageAtRest,
+  runSize,
+  startupEnded,
+  textProblems,
+  watchPage,
+} from './page-watch';
 
 const variants = runSize('ROBUST_CORRUPTIONS', 12);
 const shards = runSize('ROBUST_CORRUPTION_SHARDS', 2);
@@ -217,7 +225,7 @@ for (let shard = 0; shard < shards; shard++) {
   test(`corrupted stored keys, ${count} variants (seed ${seed}, part ${shard + 1} of ${shards}, ${shard % 2 ? 'native preferences' : 'page storage'})`, async ({
     page,
   }) => {
-    test.setTimeout(60_000 + count * 8_000);
+    test.setTimeout(60_000 + count * 30_000);
     const trouble = watchPage(page);
     const ended = startupEnded(page);
     await presetFirstRunPrompt(page);
@@ -226,14 +234,15 @@ for (let shard = 0; shard < shards; shard++) {
     await page.goto(native ? '/' : '/?absent=NimbralPreferences');
     await ended;
     // A real start writes the start-up data, caches and counters; then the user's settings go in.
-    await page.waitForTimeout(2500);
+    await page.waitForLoadState('networkidle');
+    await pageAtRest(page);
     await restartWith(
       page,
       native,
       { ...(await storedSettings(page, native)), ...userSettings, ...lastFix },
       false,
     );
-    await page.waitForTimeout(2500);
+    await pageAtRest(page);
     const valid = await storedSettings(page, native);
     const targets = [...new Set([...Object.keys(valid), ...laterKeys])].sort();
     const random = generator(seed * 1000 + shard);
@@ -255,8 +264,8 @@ for (let shard = 0; shard < shards; shard++) {
       keysCorrupted += chosen.length;
       const before = { errors: trouble.pageErrors.length };
       await restartWith(page, native, settings, variant % 4 === 3);
-      // The first update run has rewritten the texts once the status bar has its date.
-      await page.waitForTimeout(300);
+      // The start-up has filled the texts; an update run asked for on the way has ended too.
+      await pageAtRest(page);
       const problems = textProblems(await hostTexts(page));
       const fatal = await fatalConsoleLines(page);
       const stored = await storedSettings(page, native);

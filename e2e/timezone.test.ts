@@ -21,7 +21,7 @@ test.beforeAll(async () => {
   });
   const outputs = Array.isArray(out) ? out : [out];
   const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('no bundle');
+  if (chunk?.type !== 'chunk') throw new Error('no bundle');
   script = chunk.code;
 });
 

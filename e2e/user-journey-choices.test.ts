@@ -195,7 +195,7 @@ test('a typed place, a refused key, the place again from the recent places, and 
   await dialogGone(page, PLACES);
   await expect.poll(async () => (await place(page)).timezone).toBe(zone);
   expect(await place(page)).toMatchObject({ origin: 'user', coords: capeTown });
-  await expect(page.locator('#location')).toContainText('34°S', { timeout: 10_000 });
+  await expect(page.locator('#location')).toContainText('34°S');
   await expectSunTimes(page, capeTown, zone);
   await expectMoonTimes(page, capeTown, zone);
   await expectHealthy(page, trouble);
@@ -235,7 +235,7 @@ test('a typed place, a refused key, the place again from the recent places, and 
   await page.locator(`${PLACES} [data-method="gps"]`).tap();
   await dialogGone(page, PLACES);
   await expect.poll(async () => (await place(page)).origin).toBe('device');
-  await expect(page.locator('#location')).toContainText('52°N', { timeout: 10_000 });
+  await expect(page.locator('#location')).toContainText('52°N');
   await openDialog(page, '#location', PLACES);
   await expect(recent).toHaveText('33.925°S 18.424°E');
   await expect(page.locator(`${PLACES} [data-method="preset"]`).nth(1)).toHaveText('New York');
@@ -243,13 +243,13 @@ test('a typed place, a refused key, the place again from the recent places, and 
   await dialogGone(page, PLACES);
   await expect.poll(async () => (await place(page)).origin).toBe('user');
   expect(await place(page)).toMatchObject({ timezone: zone, coords: capeTown });
-  await expect(page.locator('#location')).toContainText('34°S', { timeout: 10_000 });
+  await expect(page.locator('#location')).toContainText('34°S');
   await expectSunTimes(page, capeTown, zone);
   expect(await stored(page, 'tidewane_recent_locations')).toEqual([{ ...capeTown, timezone: zone }]);
 
   // A date, and the notifications on: a time of the user's own, and a setting that the reset keeps.
   await chooseDate(page, 'preset', 'Jul 20, 1969');
-  await expect(page.locator('#datetime')).toContainText('Jul 20, 1969', { timeout: 10_000 });
+  await expect(page.locator('#datetime')).toContainText('Jul 20, 1969');
   await tapTab(page, 4);
   const switchButton = page.locator('#notifications-feature .switch');
   await until(
@@ -270,15 +270,18 @@ test('a typed place, a refused key, the place again from the recent places, and 
   void startupEnded(page).then(() => {
     restarted = true;
   });
-  // A touch that begins during an update run is refused as a whole: then the press is made again.
+  // The finger stays down until the page starts again. A touch that begins during an update run is
+  // refused as a whole: then the press is made again.
   await expect(async () => {
     if (restarted) return;
     await quiet(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.waitForTimeout(3400);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(() => restarted, { timeout: 10_000 }).toBe(true);
-  }).toPass({ timeout: 40_000 });
+    try {
+      await expect.poll(() => restarted, { timeout: 60_000 }).toBe(true);
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).catch(() => {});
+    }
+  }).toPass({ timeout: 200_000 });
 
   const atLoad = await page.evaluate(() => (window as unknown as AnyRecord).__storedAtLoad as AnyRecord);
   for (const key of FORGOTTEN) expect(atLoad[key], key).toBeUndefined();
@@ -292,7 +295,7 @@ test('a typed place, a refused key, the place again from the recent places, and 
   }
   // The first-run prompt stays answered; the device's clock and place again, on the last screen.
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
-  await expect(page.locator('#location')).toHaveClass(/gapi-device/, { timeout: 15_000 });
+  await expect(page.locator('#location')).toHaveClass(/gapi-device/);
   // The start-up has shown the device's place; the first scheduled run comes at the next minute.
   await page.waitForFunction(() => (window as unknown as AnyRecord).app.clockSync.state !== 'running');
   expect(await storedScreen(page)).toBe('4');

@@ -100,14 +100,14 @@ test('a preset date and back to now, a preset place and back to GPS', async ({ p
   await openDialog(page, '#datetime', DATES);
   await page.locator(`${DATES} [data-method="preset"]`, { hasText: 'Jul 20, 1969' }).tap();
   await dialogGone(page, DATES);
-  await expect(page.locator('#datetime')).toContainText('Jul 20, 1969', { timeout: 10_000 });
+  await expect(page.locator('#datetime')).toContainText('Jul 20, 1969');
   await expect.poll(async () => new Date((await engineDay(page)).date).getUTCFullYear()).toBe(1969);
   await expectSunTimes(page, london, 'Europe/London');
   await expectHealthy(page, trouble);
   await openDialog(page, '#datetime', DATES);
   await page.locator(`${DATES} [data-method="realtime"]`).tap();
   await dialogGone(page, DATES);
-  await expect(page.locator('#datetime')).toContainText('Mar 14, 2024', { timeout: 10_000 });
+  await expect(page.locator('#datetime')).toContainText('Mar 14, 2024');
   await expect.poll(async () => (await engineDay(page)).date).toBe(NOW);
   await expectHealthy(page, trouble);
 
@@ -119,7 +119,7 @@ test('a preset date and back to now, a preset place and back to GPS', async ({ p
   await page.locator(`${PLACES} [data-method="preset"]`, { hasText: 'Sydney' }).tap();
   await dialogGone(page, PLACES);
   await expect.poll(async () => (await place(page)).timezone).toBe('Australia/Sydney');
-  await expect(page.locator('#location')).toContainText('34°S', { timeout: 10_000 });
+  await expect(page.locator('#location')).toContainText('34°S');
   const sydney = (await place(page)).coords;
   await expect
     .poll(async () => {
@@ -144,7 +144,7 @@ test('a preset date and back to now, a preset place and back to GPS', async ({ p
   await dialogGone(page, PLACES);
   await expect.poll(async () => (await place(page)).origin).toBe('device');
   expect((await place(page)).coords.latitude).toBeCloseTo(london.latitude, 6);
-  await expect(page.locator('#location')).toContainText('52°N', { timeout: 10_000 });
+  await expect(page.locator('#location')).toContainText('52°N');
   await expect.poll(async () => (await engineDay(page)).date).toBe(NOW);
   await expectSunTimes(page, london, 'Europe/London');
   await expectHealthy(page, trouble);
@@ -163,7 +163,7 @@ test('the renderer both ways and notifications on and off', async ({ page }) => 
       () => page.evaluate((name) => document.documentElement.classList.contains(name), rootClass),
       () => page.locator('#gpu-cpu').tap(),
     );
-    await expect(page.locator('#gpu-cpu .label')).toHaveText(label, { timeout: 15_000 });
+    await expect(page.locator('#gpu-cpu .label')).toHaveText(label);
     await quiet(page);
     await expectHealthy(page, trouble);
   }

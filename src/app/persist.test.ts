@@ -177,12 +177,14 @@ describe('Persist write failures', () => {
     await expect(persist.eraseString('tidewane_renderMode')).resolves.toBeUndefined();
     await expect(persist.eraseObject('tidewane_renderMode')).resolves.toBeUndefined();
     expect(persist.getString('tidewane_screen')).toBe('4');
-    await vi.waitFor(() =>
-      expect(warn.mock.calls.map((call) => call[0])).toEqual([
-        `Persist: could not store tidewane_screen (${lost}); kept for this session:`,
-        `Persist: could not store ${UPGRADED_STORAGE_KEY} (${lost}); kept for this session:`,
-        `Persist: could not store tidewane_renderMode (${lost}); kept for this session:`,
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(warn.mock.calls.map((call) => call[0])).toEqual([
+          `Persist: could not store tidewane_screen (${lost}); kept for this session:`,
+          `Persist: could not store ${UPGRADED_STORAGE_KEY} (${lost}); kept for this session:`,
+          `Persist: could not store tidewane_renderMode (${lost}); kept for this session:`,
+        ]),
+      { timeout: 30_000 },
     );
     warn.mockRestore();
   });

@@ -5,6 +5,8 @@ import { TaskMessagingQueue } from './task-messaging';
 import { waitFor } from './timing';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// Each callback takes a message turn of its own: under a loaded test run they may need a while.
+const waitLong = { timeout: 30_000 };
 
 describe('postCallback', () => {
   it('runs each callback in a turn of its own, in order, past a throwing one', async () => {
@@ -16,8 +18,7 @@ describe('postCallback', () => {
     });
     postCallback(() => ran.push('c'));
     expect(ran).toEqual([]);
-    // Each callback takes a message turn of its own: under a loaded test run they may need a while.
-    await vi.waitFor(() => expect(ran).toEqual(['a', 'c']));
+    await vi.waitFor(() => expect(ran).toEqual(['a', 'c']), waitLong);
     expect(() => postCallback('x' as never)).toThrow(new TypeError('argument must be a function'));
   });
 });
@@ -27,12 +28,12 @@ describe('TaskMessaging', () => {
     const queue = new TaskMessagingQueue();
     const ran: string[] = [];
     const first = queue.post(() => ran.push('first'));
-    await vi.waitFor(() => expect(ran).toEqual(['first']));
+    await vi.waitFor(() => expect(ran).toEqual(['first']), waitLong);
     const second = queue.post(() => ran.push('second'));
     const third = queue.post(() => ran.push('third'));
     queue.cancel(first);
     queue.cancel(second);
-    await vi.waitFor(() => expect(ran).toEqual(['first', 'third']));
+    await vi.waitFor(() => expect(ran).toEqual(['first', 'third']), waitLong);
     await settle();
     expect(ran).toEqual(['first', 'third']);
     expect(third).toBe(second + 1);
@@ -42,19 +43,25 @@ describe('TaskMessaging', () => {
   it('keeps the later end of overlapping pauses and runs what was posted in order when it ends', async () => {
     const queue = new TaskMessagingQueue();
     const ran: number[] = [];
+    const ranAt: number[] = [];
+    const paused = Date.now();
     queue.pause(120);
     queue.pause(30);
-    queue.post(() => ran.push(1));
+    queue.post(() => {
+      ranAt.push(Date.now());
+      ran.push(1);
+    });
     queue.post(() => ran.push(2));
     await waitFor(60);
     expect(ran).toEqual([]);
-    await waitFor(100);
-    await vi.waitFor(() => expect(ran).toEqual([1, 2]));
-    expect(Date.now() - queue.getLastPauseEnd()).toBeLessThan(100);
+    await vi.waitFor(() => expect(ran).toEqual([1, 2]), waitLong);
+    // The pause ended at the later end, and the callbacks ran after it.
+    expect(queue.getLastPauseEnd()).toBeGreaterThanOrEqual(paused + 120);
+    expect(ranAt[0]).toBeGreaterThanOrEqual(queue.getLastPauseEnd());
     queue.pause(-5);
     queue.pause('10' as never);
     queue.post(() => ran.push(3));
-    await vi.waitFor(() => expect(ran).toEqual([1, 2, 3]));
+    await vi.waitFor(() => expect(ran).toEqual([1, 2, 3]), waitLong);
   });
 });
 

@@ -1,5 +1,5 @@
 import * as AE from 'astronomy-engine';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { altitudeEventStats, AltitudeEventCode as Code, eventCacheKey } from './altitude-events';
 import type { Cache } from './core';
 import { astroObservatory as astro } from './index';
@@ -174,7 +174,7 @@ days.sort((a, b) => a - b);
 
 describe('events against astronomy-engine, 2024', () => {
   let lateEvents = 0;
-  it.each(PLACES)('$name', { timeout: 120_000 }, (place) => {
+  it.each(PLACES)('$name', (place) => {
     const observer = new AE.Observer(place.latitude, place.longitude, 0);
     const o = new Observatory({ longitude: place.longitude, latitude: place.latitude });
     const problems: string[] = [];
@@ -484,9 +484,17 @@ it('refuses a day table without either transit, and stays bounded on a body with
   const o = new Observatory({ longitude: 0, latitude: 45 });
   o.setUTCDate(new Date('2024-06-10T12:00:00Z'));
   const before = altitudeEventStats.evaluations;
-  expect(() => o.getTableOfObjectAltitudeEvents((d) => d, nowhere)).toThrow(
-    'Either transit or subtransit MUST happen.',
-  );
+  // The searches step to instants that are not numbers: the earth orientation of each logs its check.
+  const assert = vi.spyOn(console, 'assert').mockImplementation(() => {});
+  try {
+    expect(() => o.getTableOfObjectAltitudeEvents((d) => d, nowhere)).toThrow(
+      'Either transit or subtransit MUST happen.',
+    );
+    const failed = new Set(assert.mock.calls.filter(([pass]) => !pass).map(([, message]) => message));
+    expect([...failed]).toEqual(['invariant: reciprocal: lod === 1/r_UT_midnight']);
+  } finally {
+    assert.mockRestore();
+  }
   expect(altitudeEventStats.evaluations - before).toBeLessThan(400);
 });
 

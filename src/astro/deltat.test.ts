@@ -80,8 +80,9 @@ describe('generated model', () => {
   });
 
   it('builds without a warning when nothing was stored', () => {
-    const warn = vi.spyOn(console, 'warn');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(validateDeltaTModel(deltaT_model_generator(undefined))).toBe(true);
+    expect(warn).not.toHaveBeenCalled();
     expect(deltaT_model_generator('not a model' as never, NOW)).toHaveLength(6);
     expect(warn).toHaveBeenCalledTimes(1);
   });

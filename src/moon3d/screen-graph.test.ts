@@ -149,7 +149,7 @@ describe('ScreenGraph layers and states', () => {
     const graph = new ScreenGraph(context, {}, [sky]);
     await graph.ready();
     context.restore();
-    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    await vi.waitFor(() => expect(frames).toHaveLength(1), { timeout: 30_000 });
     runFrame();
     expect(sky.log).toEqual(['prepare', 'prepare', 'update', 'draw']);
     expect(graph.prepared).toBe(2);
@@ -178,7 +178,7 @@ describe('ScreenGraph restore', () => {
     expect(moon.log).toEqual(['prepare', 'prepare again']);
     expect(sky.log).toEqual(['prepare', 'prepare', 'update', 'draw']);
     finish();
-    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    await vi.waitFor(() => expect(frames).toHaveLength(1), { timeout: 30_000 });
     runFrame();
     expect(moon.log).toEqual(['prepare', 'prepare again', 'update', 'draw']);
   });
@@ -190,7 +190,7 @@ describe('ScreenGraph restore', () => {
     const first = graph.ready();
     context.restore();
     await first;
-    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    await vi.waitFor(() => expect(frames).toHaveLength(1), { timeout: 30_000 });
     expect(vi.mocked(console.warn)).toHaveBeenCalledWith(
       'screengraph: context restored mid preparation - waiting',
     );

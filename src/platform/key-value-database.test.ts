@@ -112,7 +112,7 @@ describe('the key-value database', () => {
     await upgradeEnded;
     (await holder).close();
     // The late answer was closed at once, so nothing holds the database now.
-    await vi.waitFor(async () => expect(await deleteDatabase(factory)).toBe('deleted'));
+    await vi.waitFor(async () => expect(await deleteDatabase(factory)).toBe('deleted'), { timeout: 30_000 });
   });
 
   it('fails without an indexed database', async () => {

@@ -32,7 +32,7 @@ describe('zone grid', () => {
     expect(cells.every((v, i) => v === expected[i])).toBe(true);
   });
 
-  it('agrees with geo-tz on 99 % of the interior land cells', { timeout: 120_000 }, () => {
+  it('agrees with geo-tz on 99 % of the interior land cells', () => {
     preCache();
     const map = nameMapper(timezoneNames);
     // geo-tz's answers: a set of table indices per cell (overlapping claims give several).

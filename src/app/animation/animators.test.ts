@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AimAnimation,
   Animation2,
@@ -392,7 +392,13 @@ describe('AnimationUtilsConstructor', () => {
     expect(utils.requestFrameGroup.requestFrameNow).toBe(utils.requestFrameNow);
   });
 
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('falls back to the prefixed request with the wall clock, then to timers', () => {
+    // The wall clock stands still, so the times handed out are exact.
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
     let given: number | undefined;
     const prefixed = AnimationUtilsConstructor({
       webkitRequestAnimationFrame: (callback: (t: number) => void) => {
@@ -403,10 +409,11 @@ describe('AnimationUtilsConstructor', () => {
     prefixed.requestFrameShim((time) => {
       given = time;
     });
-    expect(Math.abs(given! - Date.now())).toBeLessThan(1000);
+    expect(given).toBe(1_700_000_000_000);
     expect(prefixed.requestFrameNowBias).toBe(0);
     const timers = AnimationUtilsConstructor({});
     expect(timers.requestFrameSource).toBe('setTimeout');
-    expect(Math.abs(timers.requestFrameNow() - Date.now())).toBeLessThan(1000);
+    vi.setSystemTime(1_700_000_000_500);
+    expect(timers.requestFrameNow()).toBe(1_700_000_000_500);
   });
 });

@@ -143,17 +143,30 @@ describe('application object events', () => {
 
 describe('displayed time and place', () => {
   it.each([
-    ['not an integer', '{"type":"rutc","value":1.5}'],
-    ['a wall-clock time far beyond the range', '{"type":"rutc","value":1e300}'],
-    ['an instant far before the range', '{"type":"date","value":-1e300}'],
-    ['a day beyond the range', '{"type":"ldn","value":3000000}'],
-    ['the range end itself', JSON.stringify({ type: 'date', value: getMaxDate().getTime() - 1 })],
+    ['not an integer', '{"type":"rutc","value":1.5}', false],
+    ['a wall-clock time far beyond the range', '{"type":"rutc","value":1e300}', true],
+    ['an instant far before the range', '{"type":"date","value":-1e300}', true],
+    ['a day beyond the range', '{"type":"ldn","value":3000000}', true],
+    ['the range end itself', JSON.stringify({ type: 'date', value: getMaxDate().getTime() - 1 }), true],
   ])(
     'ignores a stored display time that is %s, follows the device and keeps what was stored',
-    async (_, text) => {
-      const { app, local } = await makeApp({ [KEY_LAST_DATETIME]: text });
-      expect(app.getClockState().type).toBe('realtime');
-      expect(local.get(KEY_LAST_DATETIME)).toBe(text);
+    async (_, text, outOfRange) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        const { app, local } = await makeApp({ [KEY_LAST_DATETIME]: text });
+        expect(app.getClockState().type).toBe('realtime');
+        expect(local.get(KEY_LAST_DATETIME)).toBe(text);
+        const warned = warn.mock.calls.filter(([line]) =>
+          String(line).includes('outside the supported range'),
+        );
+        expect(warned).toEqual(
+          outOfRange
+            ? [['app: stored display time outside the supported range:', JSON.parse(text).value]]
+            : [],
+        );
+      } finally {
+        warn.mockRestore();
+      }
     },
   );
 

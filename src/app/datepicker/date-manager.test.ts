@@ -1,4 +1,5 @@
-import { describe, expect, test, vi } from 'vitest';
+import { setMaxListeners } from 'node:events';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeFrames } from '../animation/fake-frames';
 import { DateManager, type DateNotifySource } from './date-manager';
 import { createDateParams, type DateParamSet, gregorianDayCalendar } from './date-params';
@@ -19,8 +20,27 @@ interface Call {
 
 const FRAME_MS = 16;
 
+// The model's consistency checks only log: a test takes the failed ones it provokes, none may be left.
+let failedChecks: string[] = [];
+let assertSpy: { mockRestore(): void } | undefined;
+beforeEach(() => {
+  failedChecks = [];
+  assertSpy = vi.spyOn(console, 'assert').mockImplementation((pass, message) => {
+    if (!pass) failedChecks.push(String(message));
+  });
+});
+afterEach(() => {
+  assertSpy?.mockRestore();
+  expect(failedChecks, 'failed checks no test took').toEqual([]);
+});
+const takeFailedChecks = () => failedChecks.splice(0);
+
 function makeModel() {
-  const frames_ = fakeFrames(new EventTarget());
+  const events = new EventTarget();
+  // Every change made during a movement waits on this target for its stop: a random sequence makes
+  // a few dozen of them.
+  setMaxListeners(100, events);
+  const frames_ = fakeFrames(events);
   const labels: unknown[] = [];
   const manager = new DateManager({
     dateParams: DateParams,
@@ -87,6 +107,9 @@ describe('DateManager', () => {
   test('a create with another parameter starts at today', () => {
     const m = makeModel();
     void m.manager.notify('year', 2020, 'create');
+    expect(takeFailedChecks()).toEqual([
+      'DateManager: notify: param to create should be a `date` or `DN`, not `year`',
+    ]);
     m.frames(1);
     expect(m.calls[0]!.to.DN).toBe(19_000);
   });
@@ -140,6 +163,8 @@ describe('DateManager', () => {
     m.open(calendar.makeDayNumber(2023, 0, 31));
     void m.manager.notify('month', 3, 'click');
     expect(m.labels).toEqual(['C-1']);
+    // The day rules move 31 April on to 1 May: the month reached is not the month tapped.
+    expect(takeFailedChecks()).toEqual(['t out of range']);
     expect(m.aim().getState().duration).toBe(300);
     m.run();
     expect(m.calls.at(-1)!.to).toMatchObject({ year: 2023, month: 4, dom: 1 });
@@ -170,6 +195,7 @@ describe('DateManager', () => {
     const m = makeModel();
     m.open();
     void m.manager.notify('DN', Y2K + 2.4, 'click');
+    expect(takeFailedChecks()).toEqual(['final parameter should have integral t']);
     m.run();
     expect(m.shownDN()).toBe(Y2K + 2);
     expect(() => m.manager.notify('DN', Number.POSITIVE_INFINITY, 'click')).toThrow(
@@ -179,6 +205,7 @@ describe('DateManager', () => {
       new TypeError('Unknown event type `swipe`'),
     );
     expect(() => m.manager.notify('date', 1, 'click')).toThrow(new TypeError("Unknown parameter 'date'"));
+    expect(takeFailedChecks()).toEqual(['the name must not be date']);
     expect(m.manager.queue).toHaveLength(2);
   });
 
@@ -196,6 +223,7 @@ describe('DateManager', () => {
     void m.manager.notify('year', 1990, 'click');
     m.frames(2);
     void m.manager.notify('DN', 500, 'create');
+    expect(takeFailedChecks()).toEqual(["shouldn't be animating at a create"]);
     m.frames(1);
     expect(m.calls.at(-1)).toMatchObject({ t: 1, source: 'create', to: { DN: 500 } });
     expect(m.manager.queue).toHaveLength(2);
@@ -265,6 +293,10 @@ describe('random sequences of taps and drags', () => {
           const month = Math.floor(rnd() * 12);
           const next = DateParams.make(expected, 'month', month);
           void m.manager.notify('month', month, 'click');
+          // A day the month lacks moves on into the next month: the check logs exactly when the day
+          // the model heads for is not in the month tapped.
+          const reached = m.manager.getTargetParams().month;
+          expect(takeFailedChecks()).toEqual(reached === month ? [] : ['t out of range']);
           expected = next;
         } else {
           const drags = 1 + Math.floor(rnd() * 3);

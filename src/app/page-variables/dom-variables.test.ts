@@ -229,7 +229,8 @@ describe('page variables', () => {
     next = 'second';
     variables.replaceCustomVariable('next-notification');
     expect(text('#next')).toBe('');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The replacement waits for its frame, a zero timer here: a zero timer set after it runs after it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(text('#next')).toBe('second');
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AimAnimation } from '../animation/animators';
 import { fakeFrames } from '../animation/fake-frames';
 import { installScreenDragHandler } from './install-screen-drag-handler';
@@ -463,9 +463,7 @@ describe('showClick', () => {
     expect(button.classList.contains('clicked2')).toBe(false);
     expect(button.style.backgroundSize).toBe('80px 80px');
     expect(button.style.backgroundPosition).toBe('-30px -35px');
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(button.classList.contains('clicked2')).toBe(true);
+    await vi.waitFor(() => expect(button.classList.contains('clicked2')).toBe(true), { timeout: 30_000 });
     const end = new Event('animationend');
     Object.defineProperty(end, 'animationName', { value: 'clicked2' });
     button.dispatchEvent(end);

@@ -84,7 +84,7 @@ describe('the database store', () => {
     expect(log.lines).toEqual(['warn: database: open blocked']);
     old.close();
     // The held-back upgrade runs once the old connection has gone; its connection is closed again.
-    await vi.waitFor(() => expect(log.lines).toContain('DB::open::update'));
+    await vi.waitFor(() => expect(log.lines).toContain('DB::open::update'), { timeout: 30_000 });
     const newer = await openRaw(factory, 2231);
     expect(newer.version).toBe(2231);
     newer.close();

@@ -32,7 +32,7 @@ function runIn(tz: string): Promise<{ code: number; output: string }> {
 }
 
 describe('device-zone days under several TZ values', () => {
-  it.concurrent.each(ZONES)('TZ=%s', { timeout: 120_000 }, async (tz) => {
+  it.concurrent.each(ZONES)('TZ=%s', async (tz) => {
     const { code, output } = await runIn(tz);
     expect(code, output).toBe(0);
   });

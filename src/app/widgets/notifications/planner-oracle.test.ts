@@ -2,7 +2,7 @@
 // in its zone: these cases run in the zone projects of vitest.config.ts, each case under its own zone
 // (the observatory's local days are the device zone's).
 import * as AE from 'astronomy-engine';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Observatory } from '../../../astro/observatory';
 import { Zodiac } from '../../../astro/zodiac';
 import type { NotificationRequest } from '../../../plugins/nimbral-notifications';
@@ -138,10 +138,19 @@ for (const place of PLACES) {
       const withChannels = planner(now, true);
       await withChannels.scheduler.privateUpdate(observatoryAt(place, now));
       const moonOnly = withChannels.scheduler.events.filter(([key]) => key.startsWith('moon_'));
-      for (const answer of [false, new Error('bridge gone')]) {
-        const { scheduler } = planner(now, answer);
-        await scheduler.privateUpdate(observatoryAt(place, now));
-        expect(scheduler.events.map(kindAndInstant)).toEqual(moonOnly.map(kindAndInstant));
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        for (const answer of [false, new Error('bridge gone')]) {
+          const { scheduler } = planner(now, answer);
+          await scheduler.privateUpdate(observatoryAt(place, now));
+          expect(scheduler.events.map(kindAndInstant)).toEqual(moonOnly.map(kindAndInstant));
+        }
+        // The failed question is logged; a plain "no" is not.
+        expect(warn.mock.calls).toEqual([
+          ['notifications: channel support unknown, planning without channels:', new Error('bridge gone')],
+        ]);
+      } finally {
+        warn.mockRestore();
       }
     });
 
