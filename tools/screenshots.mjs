@@ -1,19 +1,21 @@
 #!/usr/bin/env node
 // Screenshots for the README, from the built app (dist/) in Chromium at 390 x 844, device pixel ratio
 // 2: each of the five screens (brought into view by its tab, or, where the strip did not move, by
-// moving it), the first-run prompt, and each dialog and dialog page that the app offers. The clock,
-// zone and place are fixed, and the random numbers seeded, so that a run again gives the same pictures.
+// moving it), the first-run prompt, and each dialog and dialog page that the app offers; then a
+// thumbnail of each, a quarter of its size, in thumbs/ for the README. The clock, zone and place are
+// fixed, and the random numbers seeded, so that a run again gives the same pictures.
 //   npm run build && node tools/screenshots.mjs [folder]    (default docs/screenshots/, committed;
-//   PORT chooses the server's port, default 4393; SHOT_TIME the instant, default 2024-07-14T19:30Z)
+//   PORT the first port to try for the server, default 4393, the next free one is taken;
+//   SHOT_TIME the instant, default 2024-07-14T19:30Z)
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const folder = process.argv[2] || join(root, 'docs', 'screenshots');
-const port = Number(process.env.PORT) || 4393;
+const firstPort = Number(process.env.PORT) || 4393;
 // Evening of 14 July 2024 in London: the Moon is up, a week after the new Moon.
 const time = new Date(process.env.SHOT_TIME || '2024-07-14T19:30:00Z').getTime();
 const london = { longitude: -0.1276, latitude: 51.5072 };
@@ -21,10 +23,19 @@ const screens = ['phase', 'position', 'sun', 'zodiac', 'about'];
 
 mkdirSync(folder, { recursive: true });
 const server = spawn(process.execPath, [join(root, 'tools', 'serve.mjs')], {
-  env: { ...process.env, PORT: String(port), PORT_STRICT: '1' },
+  env: { ...process.env, PORT: String(firstPort), PORT_STRICT: '' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-await new Promise((resolve) => server.stdout.once('data', resolve));
+// The server moves on to the next port while one is taken, and prints the address it took.
+const address = await new Promise((resolve, reject) => {
+  let printed = '';
+  server.stdout.on('data', (chunk) => {
+    printed += chunk;
+    const found = /http:\/\/localhost:\d+\//.exec(printed);
+    if (found) resolve(found[0]);
+  });
+  server.once('exit', (code) => reject(new Error(`serve: ended with ${code} before it printed an address`)));
+});
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -61,7 +72,7 @@ async function open({ prompt = false } = {}) {
   const ended = new Promise((resolve) =>
     page.on('console', (message) => message.text().startsWith('init: end: ') && resolve()),
   );
-  await page.goto(`http://localhost:${port}/?absent=NimbralPreferences`);
+  await page.goto(`${address}?absent=NimbralPreferences`);
   await ended;
   if (!prompt) await page.locator('#location.gapi-device').waitFor({ timeout: 10_000 });
   // The splash fades over 1.5 s, the first update run and its status bar take 1.2 s.
@@ -75,6 +86,23 @@ async function shoot(page, name) {
   // Still pictures: the running clock's blinking colon is shown lit.
   await page.screenshot({ path: join(folder, `${name}.png`), animations: 'disabled' });
   written.push(`${name}.png`);
+}
+
+/** Each picture at a quarter of its size, scaled by Chromium's own image filter, into thumbs/. */
+async function writeThumbnails() {
+  const thumbs = join(folder, 'thumbs');
+  mkdirSync(thumbs, { recursive: true });
+  const context = await browser.newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  for (const name of written) {
+    const data = readFileSync(join(folder, name)).toString('base64');
+    await page.setContent(
+      `<style>body{margin:0}img{display:block;width:195px;height:422px}</style><img src="data:image/png;base64,${data}">`,
+    );
+    await page.locator('img').evaluate((image) => image.decode());
+    await page.screenshot({ path: join(thumbs, name) });
+  }
+  await context.close();
 }
 
 try {
@@ -143,6 +171,8 @@ try {
     await shoot(fresh.page, 'first-run-prompt');
   else skipped.push('first-run prompt (not shown)');
   await fresh.context.close();
+
+  await writeThumbnails();
 } finally {
   await browser.close();
   server.kill();
