@@ -92,9 +92,13 @@ export function comparisons(engine: Engine, R: Reference): Comparison[] {
   // parallax, which astronomy-engine's topocentric altitude has and the engine's geocentric one has
   // not) decide whether the day holds the event and move it by minutes. Such an answer agrees when
   // astronomy-engine's own Sun at the lower transit of that night lies within GRAZING of the altitude.
+  // Near such a night the Sun's altitude changes so slowly that those arcseconds also move an event
+  // both sides find by more than a minute: it agrees when astronomy-engine's Sun stands at the altitude
+  // at the engine's instant, within the parallax (8.8″) and the positions' few arcseconds.
   const TWILIGHTS: Record<number, number> = { 4: -6, 5: -6, 6: -12, 7: -12, 8: -18, 9: -18 };
   const LOWER_TRANSIT = 3;
   const GRAZING = 20 / 3600;
+  const AT_ALTITUDE = 12 / 3600;
   const twilight = (label: string, slot: number, altitude: number): Field => {
     const plainEvent = event(label, slot, 60);
     const observer = new R.Observer(eventPlace.latitude, eventPlace.longitude, 0);
@@ -108,6 +112,8 @@ export function comparisons(engine: Engine, R: Reference): Comparison[] {
       difference: ([x, ours], [y, theirs]) => {
         const d = plainEvent.difference([x!], [y!]);
         if (Math.abs(d) <= plainEvent.tolerance) return d;
+        if (!Number.isNaN(x) && !Number.isNaN(y) && Math.abs(sunAltitude(x!) - altitude) <= AT_ALTITUDE)
+          return 0;
         // The night's lower transit: the day's, or the one a day before for an event after midnight.
         const found = Number.isNaN(x) ? y! : x!;
         const dayTransit = Number.isNaN(theirs) ? ours! : theirs!;
