@@ -6,8 +6,7 @@ import { presetFirstRunPrompt } from './first-run';
 import { riseSetEvents } from './rise-set-oracle';
 
 const london = { longitude: -0.1276, latitude: 51.5072 };
-// The week of London's spring clock change; no rise or set lies within minutes of either end of the
-// 14 days (checked below), so the list does not depend on the seconds the start-up takes.
+// The week of London's spring clock change.
 const START = Date.UTC(2026, 2, 25, 10, 17);
 const WINDOW = 14 * 86400000;
 
@@ -101,8 +100,33 @@ async function tapSwitch(page: Page) {
   await expect(switchButton(page)).toHaveClass(on ? /\boff\b/ : /\bon\b/);
 }
 
-/** Moonrises, moonsets, sunrises and sunsets of astronomy-engine in the 14 days from `from`. */
-const oracle = (from: number) => riseSetEvents(london, from, from + WINDOW);
+/**
+ * Turns the switch on and checks the list it plans against astronomy-engine's moonrises, moonsets,
+ * sunrises and sunsets. The 14 days start when the list is planned, somewhere between two readings of
+ * the page's clock, before the tap and once the list is there: every event between the later start and
+ * the earlier end is in the list, and the list is an unbroken run of astronomy-engine's events from the
+ * earlier start to the later end, each within a minute.
+ */
+async function switchOnForTheList(page: Page) {
+  const pageTime = () => page.evaluate(() => Date.now());
+  const beforeTap = await pageTime();
+  await tapSwitch(page);
+  await expect.poll(async () => (await scheduled(page)).length).toBeGreaterThan(40);
+  const list = await scheduled(page);
+  const afterList = await pageTime();
+  const candidates = riseSetEvents(london, beforeTap, afterList + WINDOW);
+  const firstIndex = candidates.findIndex(([, at]) => Math.abs(at - list[0]!.trigger.at) < 60_000);
+  expect(firstIndex).toBeGreaterThanOrEqual(0);
+  const expected = candidates.slice(firstIndex, firstIndex + list.length);
+  expect(list.map(({ title }) => title)).toEqual(expected.map(([title]) => title));
+  list.forEach(({ trigger }, index) => {
+    expect(Math.abs(trigger.at - expected[index]![1])).toBeLessThan(60_000);
+  });
+  const certain = candidates.filter(([, at]) => at >= afterList && at < beforeTap + WINDOW);
+  expect(expected[0]![1]).toBeLessThanOrEqual(certain[0]![1]);
+  expect(expected.at(-1)![1]).toBeGreaterThanOrEqual(certain.at(-1)![1]);
+  return { list, expected };
+}
 
 /** A one-finger drag on the knob through the given horizontal offsets from where it starts. */
 async function dragKnob(page: Page, cdp: CDPSession, offsets: number[]) {
@@ -122,17 +146,7 @@ test('switching on schedules the 14 days of events; off clears them; a reload ke
 }) => {
   await open(page);
   expect(await scheduled(page)).toEqual([]);
-  await tapSwitch(page);
-  await expect.poll(async () => (await scheduled(page)).length).toBeGreaterThan(40);
-  const list = await scheduled(page);
-  const expected = oracle(START);
-  // No event lies near the ends of the window, so the seconds since START do not matter.
-  expect(expected[0]![1] - START).toBeGreaterThan(10 * 60000);
-  expect(START + WINDOW - expected.at(-1)![1]).toBeGreaterThan(10 * 60000);
-  expect(list.map(({ title }) => title)).toEqual(expected.map(([title]) => title));
-  list.forEach(({ trigger }, index) => {
-    expect(Math.abs(trigger.at - expected[index]![1])).toBeLessThan(60_000);
-  });
+  const { list, expected } = await switchOnForTheList(page);
   expect(list.map(({ channelId }) => channelId)).toEqual(
     expected.map(([title]) => (title.startsWith('Moon') ? 'moon' : 'sun')),
   );
@@ -213,10 +227,7 @@ test('without the native service the browser’s notifications hold the list, sh
   page,
 }) => {
   await open(page, false, 'NimbralPreferences,NimbralNotifications');
-  await tapSwitch(page);
-  await expect.poll(async () => (await scheduled(page)).length).toBeGreaterThan(40);
-  const list = await scheduled(page);
-  expect(list.map(({ title }) => title)).toEqual(oracle(START).map(([title]) => title));
+  const { list } = await switchOnForTheList(page);
   const now = await page.evaluate(() => Date.now());
   await page.clock.fastForward(list[0]!.trigger.at + 1000 - now);
   await expect
