@@ -3,7 +3,7 @@
 // last background replaced, divided by the number of backgrounds; painted into an empty store (cold)
 // and loaded from the store at the next start (warm). Prints the medians over several profiles.
 import { chromium } from '@playwright/test';
-import { startDistServer } from './dist-server.mjs';
+import { startDistServer } from '../tools/dist-server.mjs';
 import { addSummaryRow } from './summary.mjs';
 
 const loads = Number(process.env.BENCH_LOADS) || 3;

@@ -4,7 +4,7 @@
 // the longest single start-up task at ratio 3 (CPU mode, empty store), and one run of the module
 // "WGL3DMoon"'s update listener (its month grid included).
 import { chromium } from '@playwright/test';
-import { startDistServer } from './dist-server.mjs';
+import { startDistServer } from '../tools/dist-server.mjs';
 
 const server = await startDistServer();
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -2,7 +2,7 @@
 // Times the start-up in Chromium: from navigation to the line "init: end: ", over several loads of the
 // built app (dist/), fresh profile each time and then warm (reloads). Prints the medians.
 import { chromium } from '@playwright/test';
-import { startDistServer } from './dist-server.mjs';
+import { startDistServer } from '../tools/dist-server.mjs';
 import { addSummaryRow } from './summary.mjs';
 
 const loads = Number(process.env.BENCH_LOADS) || 7;

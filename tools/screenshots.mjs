@@ -5,37 +5,22 @@
 // thumbnail of each, a quarter of its size, in thumbs/ for the README. The clock, zone and place are
 // fixed, and the random numbers seeded, so that a run again gives the same pictures.
 //   npm run build && node tools/screenshots.mjs [folder]    (default docs/screenshots/, committed;
-//   PORT the first port to try for the server, default 4393, the next free one is taken;
-//   SHOT_TIME the instant, default 2024-07-14T19:30Z)
-import { spawn } from 'node:child_process';
+//   the app is served on a free port; SHOT_TIME the instant, default 2024-07-14T19:30Z)
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { startDistServer } from './dist-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const folder = process.argv[2] || join(root, 'docs', 'screenshots');
-const firstPort = Number(process.env.PORT) || 4393;
 // Evening of 14 July 2024 in London: the Moon is up, a week after the new Moon.
 const time = new Date(process.env.SHOT_TIME || '2024-07-14T19:30:00Z').getTime();
 const london = { longitude: -0.1276, latitude: 51.5072 };
 const screens = ['phase', 'position', 'sun', 'zodiac', 'about'];
 
 mkdirSync(folder, { recursive: true });
-const server = spawn(process.execPath, [join(root, 'tools', 'serve.mjs')], {
-  env: { ...process.env, PORT: String(firstPort), PORT_STRICT: '' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-// The server moves on to the next port while one is taken, and prints the address it took.
-const address = await new Promise((resolve, reject) => {
-  let printed = '';
-  server.stdout.on('data', (chunk) => {
-    printed += chunk;
-    const found = /http:\/\/localhost:\d+\//.exec(printed);
-    if (found) resolve(found[0]);
-  });
-  server.once('exit', (code) => reject(new Error(`serve: ended with ${code} before it printed an address`)));
-});
+const { url: address, stop: stopServer } = await startDistServer();
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -175,7 +160,7 @@ try {
   await writeThumbnails();
 } finally {
   await browser.close();
-  server.kill();
+  stopServer();
 }
 console.log(`screenshots: ${written.length} written to ${folder}: ${written.join(', ')}`);
 if (skipped.length) console.log(`not taken: ${skipped.join('; ')}`);

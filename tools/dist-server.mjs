@@ -1,10 +1,10 @@
-// Serves the built app (dist/) for a benchmark on a free port that the system picks, so that a
-// benchmark never depends on a fixed port being free.
+// Serves the built app (dist/) for a script (the benchmarks, the screenshots) on a free port that the
+// system picks, so that it never depends on a fixed port being free.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const serve = join(dirname(fileURLToPath(import.meta.url)), '..', 'tools', 'serve.mjs');
+const serve = join(dirname(fileURLToPath(import.meta.url)), 'serve.mjs');
 
 /** Starts tools/serve.mjs on a free port; resolves with the app's address and a stop function. */
 export function startDistServer() {
