@@ -1,13 +1,14 @@
 import { defineConfig } from '@playwright/test';
 
 // Browser tests run against Debian's Chromium (never a downloaded browser) and the built app in dist/,
-// served by our own static server.
-const port = Number(process.env.E2E_PORT) || 4317;
+// served by our own static server on a free port (E2E_PORT chooses one): e2e/global-setup.ts starts it
+// and hands its address to the workers in E2E_BASE_URL.
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -16,7 +17,7 @@ export default defineConfig({
   timeout: 240_000,
   expect: { timeout: 30_000 },
   use: {
-    baseURL: `http://localhost:${port}/`,
+    baseURL: process.env.E2E_BASE_URL,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -34,12 +35,5 @@ export default defineConfig({
         '--enable-unsafe-swiftshader',
       ],
     },
-  },
-  webServer: {
-    command: 'node tools/serve.mjs',
-    env: { PORT: String(port), PORT_STRICT: '1' },
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
   },
 });

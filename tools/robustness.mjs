@@ -12,7 +12,6 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = {
   ...process.env,
-  E2E_PORT: process.env.E2E_PORT || '4392',
   ROBUST_INSTANTS: process.env.ROBUST_INSTANTS || '10000',
   ROBUST_CORRUPTIONS: process.env.ROBUST_CORRUPTIONS || '500',
   ROBUST_CORRUPTION_SHARDS: process.env.ROBUST_CORRUPTION_SHARDS || '10',
