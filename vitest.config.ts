@@ -13,9 +13,15 @@ const calendarZoned = ['src/app/calendar/*-device-zone.test.ts'];
 // The notifications plan for the device's place in its zone: their tests run where clocks change in
 // spring and autumn in both hemispheres, and under the midnight sun.
 const notifications = ['src/app/widgets/notifications/**/*.test.ts'];
+// The lines the engine and the app log as they start (the time scale's constants, the engine's set-up
+// time and lunation table, the device zone, the touch manager's version) belong in the platform
+// console, not among the test results; warnings and errors are still printed.
+const startupChatter = /^(DYNAMICAL |libastro: |OS Timezone |TouchManager \d)/;
+
 export default defineConfig({
   test: {
     environment: 'node',
+    onConsoleLog: (log, type) => !(type === 'stdout' && startupChatter.test(log)),
     // Every wait in a test is for a state; the time-outs only end a test that hangs. The slowest tests
     // take several seconds on a quiet machine, and the suite must pass on one whose cores are twice over
     // busy and a quarter as fast: hence minutes.
