@@ -8,6 +8,9 @@ import { pageAtRest } from './page-watch';
 
 test.use({ deviceScaleFactor: 2 });
 const address = '/?absent=NimbralPreferences';
+// The page's clock: a day after the full Moon of 22 January 2027, so that the disc's middle is lit
+// whatever day the tests run on.
+const NOW = new Date('2027-01-23T12:00:00Z');
 
 interface Scope {
   app: {
@@ -24,6 +27,7 @@ function watch(page: Page) {
 }
 
 async function start(page: Page, mode?: 'cpu' | 'gpu') {
+  await page.clock.setFixedTime(NOW);
   await presetFirstRunPrompt(page);
   // Stored before the first load only, so that a reload starts from what the app stored.
   if (mode)
