@@ -1,18 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
 import { presetFirstRunPrompt } from './first-run';
-import { hostTexts, pageAtRest, textProblems } from './page-watch';
+import { hostTexts, pageAtRest, startupEnded, textProblems } from './page-watch';
 
 const london = { longitude: -0.1276, latitude: 51.5072 };
-
-/** Resolves once the page has logged the end of its start-up. */
-function startupEnded(page: Page) {
-  return new Promise<void>((resolve) => {
-    page.on('console', (message) => {
-      if (message.text().startsWith('init: end: ')) resolve();
-    });
-  });
-}
 
 /** Every text filled but those empty by design (no zone footnote, no notification, unused event slots). */
 async function expectEveryHostFilled(page: Page) {
@@ -129,39 +120,52 @@ test.describe('with the device position denied', () => {
 test.describe('at a minute boundary', () => {
   test.use({ timezoneId: 'Asia/Tokyo' });
 
+  /** The wall-clock "h:mm" of an instant in Tokyo, as the status bar shows it. */
+  const tokyoMinute = (instant: number) => {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'Asia/Tokyo',
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+    }).formatToParts(instant);
+    const part = (type: string) => parts.find((p) => p.type === type)?.value;
+    return `${part('hour')}:${part('minute')}`;
+  };
+
   test('runs an update at the next minute and the texts follow the minute', async ({ page }) => {
+    const minute = 60_000;
     await page.clock.install({ time: new Date('2024-03-10T03:04:40Z') });
-    let ended = false;
-    page.on('console', (message) => {
-      if (message.text().startsWith('init: end: ')) ended = true;
-    });
+    const ended = startupEnded(page);
     await presetFirstRunPrompt(page);
     await page.goto('/?absent=NimbralPreferences');
-    // The page's timers run on the installed clock: move it on in small steps while the start-up runs
-    // (its requests and stores answer in real time).
-    await expect
-      .poll(
-        async () => {
-          if (!ended) await page.clock.runFor(250);
-          return ended;
-        },
-        { intervals: [20] },
-      )
-      .toBe(true);
-    await expect(page.locator('#datetime')).toContainText('12:04');
+    // The start-up runs on the installed clock at the machine's pace, however long that takes; from its
+    // end the page's time moves only as the test says, in steps, first to just past the next boundary.
+    await ended;
     const pageTime = () => page.evaluate(() => Date.now());
-    const boundary = Date.parse('2024-03-10T03:05:00Z');
-    // Up to the boundary: whatever ran before it (the first run at the default place) has ended.
+    const pauseAt = Math.ceil((await pageTime()) / minute) * minute + minute + 5_000;
+    await page.clock.pauseAt(pauseAt);
+    const inRun = () => page.evaluate(() => document.documentElement.classList.contains('clock-sync'));
+    // Whatever ran up to here (the first run at the default place, a minute's run) ends.
+    while (
+      await page.evaluate(
+        () =>
+          (window as unknown as { app: { clockSync: { updateRequestedOrInProgress: boolean } } }).app
+            .clockSync.updateRequestedOrInProgress,
+      )
+    )
+      await page.clock.runFor(250);
+    await expect(page.locator('#datetime')).toContainText(tokyoMinute(await pageTime()));
+
+    const boundary = Math.floor(pauseAt / minute) * minute + minute;
     while ((await pageTime()) < boundary - 1000) await page.clock.runFor(500);
+    await expect(page.locator('#datetime')).toContainText(tokyoMinute(boundary - minute));
     let sawRun = false;
     for (let step = 0; step < 80 && !sawRun; step++) {
       await page.clock.runFor(100);
-      sawRun =
-        (await pageTime()) >= boundary &&
-        (await page.evaluate(() => document.documentElement.classList.contains('clock-sync')));
+      sawRun = (await pageTime()) >= boundary && (await inRun());
     }
     expect(sawRun).toBe(true);
     for (let step = 0; step < 30; step++) await page.clock.runFor(100);
-    await expect(page.locator('#datetime')).toContainText('12:05');
+    await expect(page.locator('#datetime')).toContainText(tokyoMinute(boundary));
   });
 });
