@@ -41,6 +41,13 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** The warning of a start whose settings fall back to the page's storage. */
+function isFallBackWarning(line: string): boolean {
+  return (
+    line.startsWith('warning: preferences:') && line.endsWith("the settings are kept in the page's storage")
+  );
+}
+
 /** A second page of the app's origin that is not the app, to hold or change its databases. */
 async function otherPage(context: BrowserContext): Promise<Page> {
   const other = await context.newPage();
@@ -126,7 +133,7 @@ test('the preferences database held at an upgrade by another page: the app start
   await start(page, () => page.goto('/'));
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
   await expect(page.locator('#location')).toHaveClass(/gapi-device/);
-  expect(lines.filter((line) => line.startsWith('warning: preferences:'))).toHaveLength(1);
+  expect(lines.filter(isFallBackWarning)).toHaveLength(1);
   expect(await page.evaluate(() => 'AndroidPreferences' in window)).toBe(false);
   await chooseDate(page, Date.UTC(2031, 2, 9, 5, 45), 'Mar 9, 2031');
   expect(await page.evaluate(() => localStorage.getItem('tidewane_last_user_datetime'))).toContain(
@@ -228,7 +235,9 @@ test('a preferences database of a newer version is used as it is: settings survi
   await start(page, () => page.reload());
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
   await expect(page.locator('#datetime')).toContainText('Mar 9, 2031');
-  expect(lines.filter((line) => line.startsWith('warning: preferences:'))).toEqual([]);
+  // The newer database is used as it is: no fall-back to the page's storage. (The closing of the old
+  // connection may be logged on either side of the reload, as the two pages' events come.)
+  expect(lines.filter(isFallBackWarning)).toEqual([]);
   await chooseDate(page, Date.UTC(2032, 6, 20, 8, 0), 'Jul 20, 2032');
   await start(page, () => page.reload());
   await expect(page.locator('#datetime')).toContainText('Jul 20, 2032');
@@ -247,7 +256,7 @@ test('a newer preferences database without the store the app needs: the page sto
 
   const lines = consoleLines(page);
   await start(page, () => page.reload());
-  expect(lines.filter((line) => line.startsWith('warning: preferences:'))).toHaveLength(1);
+  expect(lines.filter(isFallBackWarning)).toHaveLength(1);
   await chooseDate(page, Date.UTC(2031, 2, 9, 5, 45), 'Mar 9, 2031');
   await start(page, () => page.reload());
   await expect(page.locator('#datetime')).toContainText('Mar 9, 2031');
