@@ -147,22 +147,33 @@ test.describe('with the device position granted', () => {
     expect((await place(page)).coords).toMatchObject({ latitude, longitude });
     await waitForIdle(page);
 
-    const dayStart = await page.evaluate(() => {
-      const observatory = (window as unknown as PageApp).app.displayObservatory;
-      return observatory.getDayStart!.call(observatory)!.getTime();
-    });
     const observer = new Astronomy.Observer(latitude, longitude, 0);
-    const rise = Astronomy.SearchRiseSet(Astronomy.Body.Sun, observer, +1, new Date(dayStart), 1)!.date;
-    const parts = new Intl.DateTimeFormat('en-US', {
+    const zoneClock = new Intl.DateTimeFormat('en-US', {
       hour: 'numeric',
       minute: '2-digit',
       hourCycle: 'h23',
       timeZone: zone,
-    }).formatToParts(rise);
-    const expected =
-      Number(parts.find((p) => p.type === 'hour')!.value) * 60 +
-      Number(parts.find((p) => p.type === 'minute')!.value) +
-      rise.getUTCSeconds() / 60;
+    });
+    /** Minutes of the wall-clock day in the place's zone, with seconds as a fraction. */
+    const zoneMinutes = (instant: Date) => {
+      const parts = zoneClock.formatToParts(instant);
+      const field = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+      return field('hour') * 60 + field('minute') + instant.getUTCSeconds() / 60;
+    };
+    /**
+     * The sunrise that astronomy-engine finds in the displayed day, once that day is the place's own
+     * (it starts at a midnight of its zone; before the update run it is still the device zone's, whose
+     * date differs from the place's for some hours of each day).
+     */
+    const expectedSunrise = async () => {
+      const dayStart = await page.evaluate(() => {
+        const observatory = (window as unknown as PageApp).app.displayObservatory;
+        return observatory.getDayStart!.call(observatory)!.getTime();
+      });
+      if (zoneMinutes(new Date(dayStart)) !== 0) return Number.NaN;
+      const rise = Astronomy.SearchRiseSet(Astronomy.Body.Sun, observer, +1, new Date(dayStart), 1)!.date;
+      return zoneMinutes(rise);
+    };
     /** Minutes of the day that the Sun screen shows as sunrise. */
     const shownMinutes = async () => {
       const text = (await page.locator('[data-value="sunRise"]').first().textContent()) ?? '';
@@ -171,7 +182,9 @@ test.describe('with the device position granted', () => {
       return (Number(h) % (half ? 12 : 24)) * 60 + Number(m) + (half === 'pm' ? 720 : 0);
     };
     // The screen follows once the update run after the close has drawn it.
-    await expect.poll(async () => Math.abs((await shownMinutes()) - expected) <= 1).toBe(true);
+    await expect
+      .poll(async () => Math.abs((await shownMinutes()) - (await expectedSunrise())) <= 1)
+      .toBe(true);
 
     const ended = startupEnded(page);
     await page.reload();
