@@ -4,7 +4,7 @@
 // against the app's engine and astronomy-engine.
 import { type CDPSession, expect, type Page } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
-import { answerFirstRunPrompt } from './first-run';
+import { answerFirstRunPrompt, presetFirstRunPrompt } from './first-run';
 import {
   fatalConsoleLines,
   hostTexts,
@@ -262,3 +262,46 @@ export async function expectMonthView(page: Page, timeZone: string) {
   );
   await expect(page.locator('#phases-monthview-dates')).toBeHidden();
 }
+
+/** The app at the device's place, showing the instant `at` as its wall-clock time there, picked as a date. */
+export async function openShowing(page: Page, at: string, timeZone: string) {
+  await page.clock.setFixedTime(NOW);
+  await presetFirstRunPrompt(page);
+  const trouble = watchPage(page);
+  const ended = startupEnded(page);
+  await page.goto('/?absent=NimbralPreferences');
+  await ended;
+  await expect(page.locator('#location')).toHaveClass(/gapi-device/);
+  const instant = Date.parse(at);
+  const { year, month, day } = zoneDate(instant, timeZone);
+  const wallClock = Date.UTC(year, month - 1, day) + zoneMinutes(instant, timeZone) * 60_000;
+  await page.evaluate(
+    (rutc) => (window as unknown as AnyRecord).app.setDisplayRutc(rutc) as Promise<unknown>,
+    wallClock,
+  );
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as AnyRecord).app.displayObservatory.getDate().getTime()),
+    )
+    .toBe(instant);
+  await quiet(page);
+  return trouble;
+}
+
+/** Makes the body's tab on the position screen the active one. */
+export async function pickBody(page: Page, planet: string) {
+  const tab = page.locator(`#altitude-screen-tabs [data-planet="${planet}"]`);
+  await until(
+    page,
+    async () => (await tab.getAttribute('class'))?.includes('active-object') ?? false,
+    () => tab.tap(),
+  );
+}
+
+/** The position screen's event rows as [name, time], in their order on the screen. */
+export const eventRows = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.position-screen .object-events th')]
+      .map((th) => [th.textContent ?? '', th.nextElementSibling?.textContent ?? ''] as [string, string])
+      .filter(([name]) => name !== ''),
+  );

@@ -4,21 +4,18 @@
 // phone at the place, in its zone, and read on the screens against astronomy-engine.
 import { expect, type Page, test } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
-import { presetFirstRunPrompt } from './first-run';
 import {
   type AnyRecord,
   DAY,
   engineDay,
+  eventRows,
   expectShownAt,
   journeyDevice,
-  NOW,
-  quiet,
+  openShowing,
+  pickBody,
   tapTab,
-  until,
-  zoneDate,
-  zoneMinutes,
 } from './journey';
-import { hostTexts, startupEnded, watchPage } from './page-watch';
+import { hostTexts } from './page-watch';
 
 interface Case {
   name: string;
@@ -79,48 +76,6 @@ const CASES: Case[] = [
 
 const AE_BODIES = { sun: Astronomy.Body.Sun, saturn: Astronomy.Body.Saturn };
 
-/** The app at the device's place, showing the instant `at` as its wall-clock time there, picked as a date. */
-async function open(page: Page, at: string, timeZone: string) {
-  await page.clock.setFixedTime(NOW);
-  await presetFirstRunPrompt(page);
-  const trouble = watchPage(page);
-  const ended = startupEnded(page);
-  await page.goto('/?absent=NimbralPreferences');
-  await ended;
-  await expect(page.locator('#location')).toHaveClass(/gapi-device/);
-  const instant = Date.parse(at);
-  const { year, month, day } = zoneDate(instant, timeZone);
-  const wallClock = Date.UTC(year, month - 1, day) + zoneMinutes(instant, timeZone) * 60_000;
-  await page.evaluate(
-    (rutc) => (window as unknown as AnyRecord).app.setDisplayRutc(rutc) as Promise<unknown>,
-    wallClock,
-  );
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as AnyRecord).app.displayObservatory.getDate().getTime()),
-    )
-    .toBe(instant);
-  await quiet(page);
-  return trouble;
-}
-
-async function pickBody(page: Page, planet: string) {
-  const tab = page.locator(`#altitude-screen-tabs [data-planet="${planet}"]`);
-  await until(
-    page,
-    async () => (await tab.getAttribute('class'))?.includes('active-object') ?? false,
-    () => tab.tap(),
-  );
-}
-
-/** The position screen's event rows as [name, time], in their order on the screen. */
-const eventRows = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('.position-screen .object-events th')]
-      .map((th) => [th.textContent ?? '', th.nextElementSibling?.textContent ?? ''] as [string, string])
-      .filter(([name]) => name !== ''),
-  );
-
 const text = async (page: Page, value: string) =>
   (await page.locator(`[data-value="${value}"]`).first().textContent()) ?? '';
 
@@ -134,7 +89,7 @@ for (const shot of CASES) {
     test('reads its values as they round: no 60m, no 360°, no -0, one minute for one instant', async ({
       page,
     }) => {
-      const trouble = await open(page, shot.at, shot.timezoneId);
+      const trouble = await openShowing(page, shot.at, shot.timezoneId);
       await tapTab(page, 1);
 
       // The Sun's tab and the Sun screen show the day's sunrise, noon and sunset at the same minute.
@@ -202,7 +157,7 @@ test.describe('Cape Town, 5 Aug 2079: a transit seconds after midnight', () => {
   test("lists Saturn's 12:00am transit and the one before midnight, and the Moon's share in %", async ({
     page,
   }) => {
-    await open(page, '2079-08-05T10:00:00Z', 'Africa/Johannesburg');
+    await openShowing(page, '2079-08-05T10:00:00Z', 'Africa/Johannesburg');
     await expect(page.locator('[data-value="illuminatedLunarFraction"]')).toHaveText('58%');
     await tapTab(page, 1);
     await pickBody(page, 'saturn');

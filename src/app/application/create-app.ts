@@ -6,8 +6,8 @@ import { Observatory } from '../../astro/observatory';
 import { GeolocationObject } from '../../foundation/timezone';
 import { VERSION } from '../build-constants';
 import { deviceZoneDays } from '../clock/device-days';
-import { DatePattern2, displayZoneOf } from '../format/date-pattern';
-import { Format, Rational, shortTime } from '../format/format';
+import { DatePattern2, displayZoneOf, TZ_CURRENT } from '../format/date-pattern';
+import { Format, Rational, shortTime, shortTimeParts } from '../format/format';
 import type { MetricsCounters } from '../metrics';
 import { MODULE_REPLACED_VALUES, type ModuleRegistry } from '../module-registry';
 import { DomVariables, type ModuleValueGetter } from '../page-variables/dom-variables';
@@ -48,9 +48,8 @@ export function createApp(persist: PersistStore, metrics: MetricsCounters, modul
             .flat() as Array<[string, ModuleValueGetter]>,
         formats: {
           Format: Format as unknown as Record<string, (...args: any[]) => any>,
-          formatToParts: (pattern, date, zone) =>
-            DatePattern2.formatToParts(pattern, date, zone as 'current'),
-          shortTime: (date) => shortTime(date),
+          shortTimeParts: (date, dayEnd) => shortTimeParts(date, TZ_CURRENT, dayEnd),
+          shortTime: (date, dayEnd) => shortTime(date, TZ_CURRENT, dayEnd),
           Rational,
         },
         displayZone: () => owner.getLocation(),

@@ -58,6 +58,28 @@ function instantOf(date: Date | number): number {
   return typeof date === 'number' ? date : date.getTime();
 }
 
+function checkZone(zone: string): asserts zone is ZoneChoice {
+  if (zone !== TZ_CURRENT && zone !== TZ_SYSTEM && zone !== TZ_UTC) throw new TypeError('Illegal timezone');
+}
+
+/** A display zone's offset at the instant in whole ms: an offset with seconds shifts by exactly them. */
+function displayOffset(zone: DisplayZone, instant: number): number {
+  return Math.round(zone.offsetMinutesAt(instant) * MS_PER_MINUTE);
+}
+
+/**
+ * The device's wall-clock reading at the instant, as milliseconds counted as if in UTC. Read from the
+ * local fields, not from the offset in minutes, which drops the seconds of a local mean time's offset.
+ */
+function deviceWallClock(instant: number): number {
+  const local = new Date(instant);
+  const reading = new Date(0);
+  // setUTCFullYear keeps the years 0-99 as they are.
+  reading.setUTCFullYear(local.getFullYear(), local.getMonth(), local.getDate());
+  reading.setUTCHours(local.getHours(), local.getMinutes(), local.getSeconds(), local.getMilliseconds());
+  return reading.getTime();
+}
+
 export class DatePatternFormatter {
   readonly TZ_CURRENT = TZ_CURRENT;
   readonly TZ_SYSTEM = TZ_SYSTEM;
@@ -101,12 +123,22 @@ export class DatePatternFormatter {
     return this.format('UMDA', ldn * MS_PER_DAY, TZ_UTC);
   }
 
+  /** How far the zone's wall clock is ahead of UTC at the instant, in ms, with the offset's seconds. */
+  wallClockOffset(date: Date | number, zone: ZoneChoice = TZ_CURRENT): number {
+    checkZone(zone);
+    const instant = instantOf(date);
+    if (zone === TZ_UTC) return 0;
+    const display = zone === TZ_CURRENT ? this.zone : undefined;
+    if (display) return displayOffset(display, instant);
+    return deviceWallClock(instant) - instant;
+  }
+
   formatToParts(pattern: string, date: Date | number, zone: ZoneChoice = TZ_CURRENT): DatePart[] {
-    if (zone !== TZ_CURRENT && zone !== TZ_SYSTEM && zone !== TZ_UTC) throw new TypeError('Illegal timezone');
+    checkZone(zone);
     const instant = instantOf(date);
     const display = zone === TZ_CURRENT ? this.zone : undefined;
     const inUtc = zone === TZ_UTC || display !== undefined;
-    const shown = new Date(display ? instant + display.offsetMinutesAt(instant) * MS_PER_MINUTE : instant);
+    const shown = new Date(display ? instant + displayOffset(display, instant) : instant);
     const year = inUtc ? shown.getUTCFullYear() : shown.getFullYear();
     const fields = year >= 1000 ? pattern.replace('A', '') : pattern;
     const parts = tidy(this.formatter(inUtc, fields, pattern).formatToParts(shown));

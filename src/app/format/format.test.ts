@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Degrees, HourAngle, Kilometres, METRES_PER_MILE, Metres, Radians } from '../../astro/units';
 import { DatePattern2 } from './date-pattern';
-import { DatePattern, Format, Rational, shortTime } from './format';
+import { DatePattern, Format, Rational, shortTime, shortTimeParts } from './format';
 
 afterEach(() => DatePattern2.reset());
 
@@ -174,6 +174,92 @@ describe('dates and times', () => {
     expect(parts.at(-1)).toEqual({ type: 'asterisk', value: '*' });
     expect(Format.datetime(date, 'MD')).toBe(DatePattern2.format('MD', date, 'system'));
     expect(Format.datetime(date, '')).toBe(DatePattern2.format('UMDAhm', date, 'system'));
+  });
+});
+
+describe('event times on the wall clock', () => {
+  const SECOND = 1000;
+  // Offsets of local mean time (minutes east), as the platform's zone data keeps them for early years.
+  const OFFSETS: Array<[string, number]> = [
+    ['+0:19:32', 19 + 32 / 60],
+    ['-0:16:08', -(16 + 8 / 60)],
+    ['-4:42:45', -(4 * 60 + 42 + 45 / 60)],
+  ];
+  const zoneAt = (name: string, minutes: number) => ({ name, offsetMinutesAt: () => minutes });
+  // 1 March 1906 at 13:24 and the next midnight, as the wall clock reads them (ms counted as if UTC).
+  const READING = Date.UTC(1906, 2, 1, 13, 24);
+  const MIDNIGHT = Date.UTC(1906, 2, 2);
+
+  /** The device's wall clock at the instant by the platform's own formatting, seconds and all. */
+  const deviceReading = (instant: number) => {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      hourCycle: 'h23',
+    }).formatToParts(new Date(instant));
+    const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+    const reading = new Date(0);
+    reading.setUTCFullYear(part('year'), part('month') - 1, part('day'));
+    return reading.setUTCHours(
+      part('hour'),
+      part('minute'),
+      part('second'),
+      new Date(instant).getMilliseconds(),
+    );
+  };
+
+  it.each(OFFSETS)('in a display zone at %s, rounds the wall clock around :30', (name, minutes) => {
+    DatePattern2.setLocale('en-US');
+    DatePattern2.setTimezone(zoneAt(name, minutes));
+    const instantOf = (reading: number) => reading - Math.round(minutes * 60_000);
+    expect(shortTime(new Date(instantOf(READING + 29_999)))).toBe('1:24pm\u2009*');
+    expect(shortTime(new Date(instantOf(READING + 30_000)))).toBe('1:25pm\u2009*');
+    expect(DatePattern2.wallClockOffset(0)).toBe(Math.round(minutes * 60_000));
+  });
+
+  it.each(OFFSETS)('in a display zone at %s, keeps the last seconds of a day in it', (name, minutes) => {
+    DatePattern2.setLocale('en-US');
+    DatePattern2.setTimezone(zoneAt(name, minutes));
+    const dayEnd = new Date(MIDNIGHT - Math.round(minutes * 60_000));
+    for (const seconds of [1, 15, 29, 31]) {
+      const event = new Date(dayEnd.getTime() - seconds * SECOND);
+      expect(shortTime(event, 'current', dayEnd), `${seconds} s`).toBe('11:59pm\u2009*');
+      expect(shortTime(event), `${seconds} s alone`).toBe(seconds < 30 ? '12:00am\u2009*' : '11:59pm\u2009*');
+    }
+    const nextDayEnd = new Date(dayEnd.getTime() + 86_400_000);
+    expect(shortTime(new Date(dayEnd.getTime() + 15 * SECOND), 'current', nextDayEnd)).toBe('12:00am\u2009*');
+  });
+
+  it("in the device zone, rounds the platform's wall clock with its offset's seconds", () => {
+    DatePattern2.setLocale('en-US');
+    // Local dates: in a zone on local mean time in 1906 (America/Santiago at -4:42:45) the reading's
+    // seconds are not those of UTC.
+    const below = new Date(1906, 2, 1, 13, 24, 29, 999);
+    const above = new Date(1906, 2, 1, 13, 24, 30);
+    for (const zone of ['system', 'current'] as const) {
+      expect(shortTime(below, zone)).toBe('1:24pm');
+      expect(shortTime(above, zone)).toBe('1:25pm');
+    }
+    for (const date of [below, above, new Date(1906, 2, 1, 0, 0, 0)]) {
+      const instant = date.getTime();
+      expect(DatePattern2.wallClockOffset(instant, 'system')).toBe(deviceReading(instant) - instant);
+    }
+  });
+
+  it('in the device zone, keeps the last seconds of a day in it and the first at 12:00am', () => {
+    DatePattern2.setLocale('en-US');
+    const dayEnd = new Date(1906, 2, 2);
+    for (const seconds of [1, 15, 29, 31]) {
+      const event = new Date(dayEnd.getTime() - seconds * SECOND);
+      expect(shortTime(event, 'system', dayEnd), `${seconds} s`).toBe('11:59pm');
+      expect(shortTime(event, 'system'), `${seconds} s alone`).toBe(seconds < 30 ? '12:00am' : '11:59pm');
+    }
+    const parts = shortTimeParts(new Date(1906, 2, 2, 0, 0, 15), 'system', new Date(1906, 2, 3));
+    expect(DatePattern2.partsToString(parts)).toBe('12:00am');
   });
 });
 

@@ -3,7 +3,7 @@
 // The function names double as the page's text filters.
 import { type AngleArg, Degrees, HourAngle } from '../../astro/units';
 import { type DatePart, DatePattern2, TZ_CURRENT, TZ_SYSTEM, type ZoneChoice } from './date-pattern';
-import { nearestMinute } from './nearest-minute';
+import { nearestWallClockMinute } from './nearest-minute';
 
 /** A fraction kept as its two terms, for texts of both the parts and the percentage. */
 export class RationalValue {
@@ -261,16 +261,29 @@ function datetime(date: Date | number, given: unknown = 'UMDAhm'): string | Date
 }
 
 /**
- * The time of day to the nearest minute (half a minute up), "9:30am" or "21:30". In the display zone
- * ("current", the default) it carries the zone mark when that is not the device zone; notifications
- * ask for the device zone.
+ * The instant of the minute an event is shown at: the nearest minute (half a minute up) of the zone's
+ * wall clock, the seconds of its offset included. Given the end of the event's local day, an event
+ * inside the day is kept in it: its last half minute reads the day's last minute.
  */
-export function shortTime(date: unknown, zone: ZoneChoice = TZ_CURRENT): string {
+export function shownMinute(instant: number, zone: ZoneChoice = TZ_CURRENT, dayEnd?: Date): number {
+  return nearestWallClockMinute(instant, DatePattern2.wallClockOffset(instant, zone), dayEnd?.getTime());
+}
+
+/** The parts of `shortTime` of a date: "9", ":", "30", "am" (and the zone mark in a display zone). */
+export function shortTimeParts(date: Date, zone: ZoneChoice = TZ_CURRENT, dayEnd?: Date): DatePart[] {
+  return DatePattern2.formatToParts('hm', shownMinute(date.getTime(), zone, dayEnd), zone);
+}
+
+/**
+ * The time of day to the nearest minute of the wall clock (half a minute up), "9:30am" or "21:30". In
+ * the display zone ("current", the default) it carries the zone mark when that is not the device zone;
+ * notifications ask for the device zone. `dayEnd` keeps an event of a local day inside that day.
+ */
+export function shortTime(date: unknown, zone: ZoneChoice = TZ_CURRENT, dayEnd?: Date): string {
   if (date === undefined || date === null) return '-';
   if (!(date instanceof Date)) throw new TypeError('not a date');
-  const instant = date.getTime();
-  if (Number.isNaN(instant)) return '-';
-  return DatePattern2.format('hm', nearestMinute(instant), zone);
+  if (Number.isNaN(date.getTime())) return '-';
+  return DatePattern2.partsToString(shortTimeParts(date, zone, dayEnd));
 }
 
 export const Format = {

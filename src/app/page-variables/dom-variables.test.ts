@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Zodiac } from '../../astro/zodiac';
+import { DatePattern2 } from '../format/date-pattern';
+import { shortTimeParts } from '../format/format';
 import { DomVariables, type DomVariablesDependencies } from './dom-variables';
 import type { VariablesObservatory } from './values';
 
@@ -36,6 +38,7 @@ function observatory(overrides: Partial<VariablesObservatory> = {}): VariablesOb
     getSynodicAge: () => 5,
     getSynodicPeriod: () => 29.5,
     getNextQuarter: (n = 0) => ({ date: at(n), quarter: n % 4 }),
+    getDayEnd: () => at(24),
     getSunrise: () => at(8),
     getSunset: () => null,
     getTableOfObjectAltitudeEvents: (callback, body) =>
@@ -62,7 +65,7 @@ function dependencies(overrides: Partial<DomVariablesDependencies> = {}): DomVar
         rational: (value: { n: number; d: number }) => `${value.n}/${value.d}`,
         to_1dp: (value: number) => value.toFixed(1),
       },
-      formatToParts: (_pattern, date) => [
+      shortTimeParts: (date) => [
         { type: 'hour', value: String(date.getUTCHours()) },
         { type: 'literal', value: 'h' },
       ],
@@ -83,6 +86,7 @@ const text = (selector: string) => document.querySelector(selector)?.textContent
 
 beforeEach(() => {
   document.body.innerHTML = '';
+  DatePattern2.reset();
 });
 
 describe('page variables', () => {
@@ -164,30 +168,47 @@ describe('page variables', () => {
     expect(text('#e0')).toBe('Rise');
   });
 
-  it('shows event times to the nearest minute, half a minute up, as the other times of day', () => {
-    document.body.innerHTML = [0, 1, 2]
+  it('shows event times to the nearest minute, half a minute up, and keeps the last ones in the day', () => {
+    DatePattern2.setLocale('en-GB');
+    DatePattern2.setTimezone({ name: 'Etc/UTC', offsetMinutesAt: () => 0 });
+    document.body.innerHTML = [0, 1, 2, 3]
       .map((i) => host('object-event', `id="t${i}" data-index="${i}" data-property="time"`))
       .join('');
-    const at = (minute: number, ms: number) => new Date(Date.UTC(2024, 0, 5, 8, minute) + ms);
+    const at = (hour: number, minute: number, ms: number) =>
+      new Date(Date.UTC(2024, 0, 5, hour, minute) + ms);
     const formats = dependencies().formats;
     const variables = new DomVariables(
       dependencies({
-        formats: {
-          ...formats,
-          formatToParts: (_pattern, date) => [{ type: 'literal', value: date.toISOString().slice(11, 19) }],
-        },
+        formats: { ...formats, shortTimeParts: (date, dayEnd) => shortTimeParts(date, 'current', dayEnd) },
       }),
     );
     variables.replaceCalculated(
       observatory({
         getTableOfObjectAltitudeEvents: (callback) => [
-          callback(at(3, 29_999), 3),
-          callback(at(3, 30_000), 0),
-          callback(at(59, 45_000), 1),
+          callback(at(8, 3, 29_999), 3),
+          callback(at(8, 3, 30_000), 0),
+          callback(at(8, 59, 45_000), 1),
+          callback(at(23, 59, 45_000), 2),
         ],
       }),
     );
-    expect([0, 1, 2].map((i) => text(`#t${i}`))).toEqual(['08:03:00', '08:04:00', '09:00:00']);
+    expect([0, 1, 2, 3].map((i) => text(`#t${i}`))).toEqual([
+      '08:03\u2009*',
+      '08:04\u2009*',
+      '09:00\u2009*',
+      '23:59\u2009*',
+    ]);
+  });
+
+  it("hands the Sun screen's times the end of the displayed day", () => {
+    document.body.innerHTML = host('sunSet', 'id="set"');
+    const dayEnd = new Date(Date.UTC(2024, 0, 6));
+    const shortTime = (date: unknown, end?: Date) => `${(date as Date).toISOString()} ${end?.toISOString()}`;
+    const formats = { ...dependencies().formats, shortTime };
+    new DomVariables(dependencies({ formats })).replaceCalculated(
+      observatory({ getDayEnd: () => dayEnd, getSunset: () => new Date(dayEnd.getTime() - 15_000) }),
+    );
+    expect(text('#set')).toBe('2024-01-05T23:59:45.000Z 2024-01-06T00:00:00.000Z');
   });
 
   it('names the display zone with its first underscore as a blank', () => {

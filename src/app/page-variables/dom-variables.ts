@@ -1,7 +1,6 @@
 // The page variables: elements with the class "$variable" name a value in `data-value` (with an
 // optional `data-format` pattern and `data-filter` formatter); every pass computes each named value
 // from the display observatory, or takes it from a module, and writes it into its elements.
-import { nearestMinute } from '../format/nearest-minute';
 import { type DatePart, Element_setFromTextOrParts } from './element-parts';
 import { builtInValues, type PageFormats, type ValueGetter, type VariablesObservatory } from './values';
 
@@ -134,10 +133,10 @@ export class DomVariables {
     hosts: readonly Element[],
     observatory: VariablesObservatory,
     body: unknown = observatory.activeObject,
-    // To the nearest minute, as every other time of day is shown: the same sunrise reads the same
-    // minute here and on the Sun screen.
+    // As every other time of day is shown, the same sunrise reads the same minute here and on the Sun
+    // screen; an event of the day's last half minute reads the day's last minute, not the next day's.
     timeFormatter: (date: Date) => DatePart[] = (date) =>
-      this.dependencies.formats.formatToParts('hm', new Date(nearestMinute(date.getTime())), 'current'),
+      this.dependencies.formats.shortTimeParts(date, observatory.getDayEnd()),
   ): void {
     if (hosts.length === 0) return;
     const table = observatory.getTableOfObjectAltitudeEvents(

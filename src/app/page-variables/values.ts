@@ -6,8 +6,12 @@ type AnyFunction = (...args: any[]) => any;
 
 export interface PageFormats {
   Format: Record<string, AnyFunction | undefined>;
-  formatToParts(pattern: string, date: Date, zone: string): DatePart[];
-  shortTime(date: unknown): string;
+  /**
+   * An event's time of day in the display zone, to the nearest wall-clock minute; an event before
+   * `dayEnd` (the end of its local day) reads a minute of that day.
+   */
+  shortTimeParts(date: Date, dayEnd?: Date): DatePart[];
+  shortTime(date: unknown, dayEnd?: Date): string;
   Rational(numerator: number, denominator: number): unknown;
 }
 
@@ -16,6 +20,7 @@ export interface VariablesObservatory {
   activeObject: unknown;
   geolocationSource: string;
   getDate(): Date;
+  getDayEnd(): Date;
   getLatitudeNorth(): unknown;
   getLongitudeWest(): unknown;
   getElevation(): unknown;
@@ -79,7 +84,7 @@ export function builtInValues({
   const event =
     (getter: string): ValueGetter =>
     (o) =>
-      formats.shortTime((o![getter] as () => Date | null).call(o));
+      formats.shortTime((o![getter] as () => Date | null).call(o), o!.getDayEnd());
 
   values.set(
     'userDatetime',

@@ -91,7 +91,8 @@ export function requestOf(event: RiseSetEvent, time: (date: Date) => string): No
 
 /**
  * The About screen's "next" value: the time alone when the instant falls on today's date of the
- * device calendar, else the short weekday name, a blank and the time.
+ * device calendar, else the short weekday name, a blank and the time. The instant is the minute the
+ * time shows, so that the weekday is that minute's.
  */
 export function nextNotificationText(
   instant: number,

@@ -21,12 +21,12 @@ const moonrise = (at: number): RiseSetEvent => [
   },
 ];
 
-function setUp(stored: unknown) {
+function setUp(stored: unknown, nextAt = new Date(2026, 5, 2, 6, 12).getTime()) {
   document.body.innerHTML =
     '<div id="notifications-feature"><button class="switch off"><span class="knob"></span></button></div>';
   const settings = new Map<string, unknown>([[KEY_NOTIFICATIONS_ENABLED, stored]]);
   const sent: NotificationRequest[][] = [];
-  const upcoming = [moonrise(new Date(2026, 5, 2, 6, 12).getTime())];
+  const upcoming = [moonrise(nextAt)];
   const testTimes: number[] = [];
   const scheduler = new NotificationScheduler({
     service: {
@@ -118,6 +118,13 @@ describe('the notifications module', () => {
     await run(module);
     expect(observatories).toEqual([{ longitude: 1, latitude: 2 }]);
     expect(sent.map((list) => list.map(({ title }) => title))).toEqual([['Moon rise']]);
+  });
+
+  it("names the day of the minute shown: a rise in today's last seconds is tomorrow's 12:00am", async () => {
+    const { module, change } = setUp(false, new Date(2026, 5, 1, 23, 59, 45).getTime());
+    await run(module);
+    change(true);
+    expect(module['replaced-values'][0]![1]()).toBe('Tue 12:00am');
   });
 
   it('reads only a stored true as on', async () => {

@@ -1,6 +1,7 @@
 // The module "notifications": the switch on the About screen, its stored state, the "next" line and
 // the update listener that plans the notifications at every update run.
 import { TZ_SYSTEM } from '../../format/date-pattern';
+import { shownMinute } from '../../format/format';
 import type { SliderChangeHandler, SliderKnob } from '../slider-knob';
 import type { NotificationScheduler } from './android-notifications';
 import type { EventObservatory } from './event-table';
@@ -99,7 +100,9 @@ export function createNotificationsModule(
   return {
     init() {
       scheduler.onnexteventchange = (instant: number) => {
-        nextText = nextNotificationText(instant, now(), time, app.shortDayNames);
+        // The day named is the day of the minute shown: a rise in the last seconds of today reads as
+        // tomorrow's 12:00am, not as today's.
+        nextText = nextNotificationText(shownMinute(instant, TZ_SYSTEM), now(), time, app.shortDayNames);
         app.domVariables?.replaceCustomVariable(NEXT_NOTIFICATION);
       };
       try {
