@@ -72,6 +72,9 @@ const cases: Case[] = [
 ];
 
 const chosen = Date.UTC(2031, 2, 9, 5, 45);
+// The page's clock: an ordinary Sydney winter's day, so that the texts checked before a date is chosen
+// are those of one instant on any day the tests run.
+const NOW = Date.UTC(2027, 5, 16, 2, 30);
 
 async function start(page: Page, answer: boolean, load: () => Promise<unknown>) {
   const ended = startupEnded(page);
@@ -88,6 +91,7 @@ test.use({
 
 for (const piece of cases) {
   test(`starts and works with ${piece.name}`, async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
     const trouble = watchPage(page);
     if (piece.remove) await page.addInitScript(piece.remove);
     if (!piece.answerPrompt) await presetFirstRunPrompt(page);

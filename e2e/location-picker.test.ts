@@ -6,6 +6,9 @@ import { transitionsEnded } from './page-watch';
 
 const london = { longitude: -0.1276, latitude: 51.5072 };
 const DIALOG = '#location-selector-method';
+// The page's clock: an ordinary day (no clock change in London, New York or Santiago), so that the
+// sunrise of the typed place is that of one day however long the test runs, on any day.
+const NOW = Date.UTC(2027, 4, 12, 10, 15);
 
 interface PageApp {
   app: {
@@ -25,6 +28,7 @@ function startupEnded(page: Page) {
 }
 
 async function start(page: Page) {
+  await page.clock.setFixedTime(NOW);
   const ended = startupEnded(page);
   await presetFirstRunPrompt(page);
   await page.goto('/?absent=NimbralPreferences');

@@ -8,8 +8,12 @@ test.use({
   permissions: ['geolocation'],
 });
 
+// The page's clock: a load at one ordinary instant, the same on any day the test runs.
+const NOW = Date.UTC(2027, 10, 3, 8, 25);
+
 for (const address of ['/', '/?absent=NimbralPreferences']) {
   test(`a load of ${address} fails no request and logs no error`, async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
     const trouble = watchPage(page);
     const ended = startupEnded(page);
     await presetFirstRunPrompt(page);

@@ -6,6 +6,9 @@ import { presetFirstRunPrompt } from './first-run';
 test.use({ viewport: { width: 420, height: 844 } });
 
 const width = 420;
+// The page's clock, on a whole minute: the update run of the next minute, which refuses touches, comes a
+// whole minute after the first one has ended, not at whatever second the machine's clock shows.
+const NOW = new Date('2027-09-08T16:00:00Z');
 
 /** Resolves once the page has logged the end of its start-up. */
 function startupEnded(page: Page) {
@@ -56,6 +59,7 @@ const slideOffsets = (page: Page) =>
   page.evaluate(() => (window as unknown as { slideOffsets: number[] }).slideOffsets.slice());
 
 async function open(page: Page, query = '?absent=NimbralPreferences') {
+  await page.clock.setFixedTime(NOW);
   await presetFirstRunPrompt(page);
   await recordAnimationEvents(page);
   const ended = startupEnded(page);

@@ -7,6 +7,9 @@ import { presetFirstRunPrompt } from './first-run';
 import { fatalConsoleLines, runSize, startupEnded, watchPage } from './page-watch';
 
 const instants = runSize('ROBUST_INSTANTS', 150);
+// The page's clock: the start-up and the system clock given with each instant are those of one ordinary
+// day; only the display instants vary.
+const NOW = Date.UTC(2027, 7, 4, 15, 10);
 
 test.use({
   timezoneId: 'America/New_York',
@@ -42,6 +45,7 @@ for (const place of places) {
   }) => {
     // An instant takes a few tens of milliseconds on a quiet machine.
     test.setTimeout(60_000 + instants * 400);
+    await page.clock.setFixedTime(NOW);
     const trouble = watchPage(page);
     const ended = startupEnded(page);
     await presetFirstRunPrompt(page);

@@ -4,6 +4,9 @@ import { presetFirstRunPrompt } from './first-run';
 import { hostTexts, pageAtRest, startupEnded, textProblems } from './page-watch';
 
 const london = { longitude: -0.1276, latitude: 51.5072 };
+// The page's clock for the tests that start the app at "now": an ordinary winter afternoon, so that the
+// date shown, the day's sunrise and the filled texts are the same on any day the tests run.
+const NOW = Date.UTC(2027, 1, 10, 14, 20);
 
 /** Every text filled but those empty by design (no zone footnote, no notification, unused event slots). */
 async function expectEveryHostFilled(page: Page) {
@@ -16,6 +19,7 @@ async function expectEveryHostFilled(page: Page) {
 
 test.describe('with the device position granted', () => {
   test.use({ timezoneId: 'Europe/London', geolocation: london, permissions: ['geolocation'] });
+  test.beforeEach(({ page }) => page.clock.setFixedTime(NOW));
 
   test('fills every text of the five screens and the status bar from the device place and time', async ({
     page,
@@ -32,7 +36,7 @@ test.describe('with the device position granted', () => {
       day: 'numeric',
       year: 'numeric',
       timeZone: 'Europe/London',
-    }).format(new Date());
+    }).format(NOW);
     expect(statusDate?.replace(/\s+/g, ' ')).toContain(today);
     await expect(page.locator('#location')).toContainText('52°N');
   });
@@ -100,6 +104,7 @@ test.describe('with the device position granted', () => {
 
 test.describe('with the device position denied', () => {
   test.use({ timezoneId: 'America/New_York', permissions: [] });
+  test.beforeEach(({ page }) => page.clock.setFixedTime(NOW));
 
   test('uses the default place of the zone and still fills every text', async ({ page }) => {
     const ended = startupEnded(page);

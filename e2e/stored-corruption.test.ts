@@ -18,6 +18,9 @@ const shards = runSize('ROBUST_CORRUPTION_SHARDS', 2);
 const seed = runSize('ROBUST_SEED', 22);
 
 const chosenTime = Date.UTC(2024, 6, 14, 21, 30);
+// The page's clock: where a corrupted key drops the chosen date, the app shows "now", which is then an
+// ordinary day after the stored fix, the same on any day the test runs.
+const NOW = Date.UTC(2027, 1, 17, 11, 40);
 // The user's own settings, each with what shows that it was kept.
 const userSettings: Record<string, string> = {
   tidewane_screen: '2',
@@ -226,6 +229,7 @@ for (let shard = 0; shard < shards; shard++) {
     page,
   }) => {
     test.setTimeout(60_000 + count * 30_000);
+    await page.clock.setFixedTime(NOW);
     const trouble = watchPage(page);
     const ended = startupEnded(page);
     await presetFirstRunPrompt(page);

@@ -1,9 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { presetFirstRunPrompt } from './first-run';
 
+// The page's clock: the day the widget is updated for is that of one instant, and the next minute's
+// update run is a whole minute away, on any day and at any time the test runs.
+const NOW = new Date('2027-04-21T09:00:00Z');
+
 test('a widget defined at script load replaces its placeholder at start and redraws on updates', async ({
   page,
 }) => {
+  await page.clock.setFixedTime(NOW);
   await presetFirstRunPrompt(page);
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {

@@ -75,7 +75,13 @@ describe(`device zone ${deviceZoneName}`, () => {
   });
 
   it('isTimezoneOf recognises the device zone and no zone of another offset', () => {
-    const instants = [Date.now(), Date.parse('2024-03-31T12:00Z'), Date.parse('2024-07-01T00:00Z')];
+    // A winter instant, a day of a change in Europe and a summer instant: fixed, so that the year
+    // around each one is the same whenever the test runs.
+    const instants = [
+      Date.parse('2025-01-15T12:00Z'),
+      Date.parse('2024-03-31T12:00Z'),
+      Date.parse('2024-07-01T00:00Z'),
+    ];
     for (const now of instants) {
       const clock = { now: () => now };
       if (tableName) expect(zone(tableName).isTimezoneOf(clock)).toBe(true);
