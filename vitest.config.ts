@@ -10,6 +10,20 @@ const include = ['src/**/*.test.ts', 'tools/**/*.test.ts'];
 const astro = ['src/astro/**/*.test.ts'];
 const deviceZoned = ['src/app/clock/**/*.test.ts', 'src/app/format/**/*.test.ts'];
 const calendarZoned = ['src/app/calendar/*-device-zone.test.ts'];
+// The day model's device-zone side, in a zone without daylight saving, ones with the usual changes, a
+// negative save (Dublin), a half-hour save, the southern hemisphere, and changes at local midnight.
+const deviceZoneDays = ['src/foundation/timezone/device-zone.test.ts'];
+const deviceZones = [
+  'UTC',
+  'Asia/Tokyo',
+  'Asia/Kolkata',
+  'Europe/London',
+  'Europe/Dublin',
+  'America/New_York',
+  'Australia/Lord_Howe',
+  'America/Santiago',
+  'America/Havana',
+];
 // The notifications plan for the device's place in its zone: their tests run where clocks change in
 // spring and autumn in both hemispheres, and under the midnight sun.
 const notifications = ['src/app/widgets/notifications/**/*.test.ts'];
@@ -34,7 +48,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include,
-          exclude: [...astro, ...notifications],
+          exclude: [...astro, ...notifications, ...deviceZoneDays],
         },
       },
       {
@@ -63,6 +77,14 @@ export default defineConfig({
         test: {
           name: `calendar-${TZ.split('/')[1]!.toLowerCase()}`,
           include: calendarZoned,
+          env: { TZ },
+        },
+      })),
+      ...deviceZones.map((TZ) => ({
+        extends: true as const,
+        test: {
+          name: `device-zone-${TZ.split('/').at(-1)!.toLowerCase()}`,
+          include: deviceZoneDays,
           env: { TZ },
         },
       })),

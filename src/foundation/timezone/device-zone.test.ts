@@ -1,5 +1,5 @@
-// The device-zone side of the day model, checked in whatever zone this process runs in (TZ). The
-// companion test device-zone-tz.test.ts runs this file again under several zones.
+// The device-zone side of the day model, checked in whatever zone this process runs in (TZ): the
+// unit-test configuration runs this file under several zones.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DayParams, MS_PER_DAY } from './day-params';
 import { Timezone } from './timezone';
