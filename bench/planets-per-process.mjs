@@ -35,7 +35,8 @@ const block = () => {
   const start = process.hrtime.bigint();
   for (const T of instants) {
     const stardate = new Stardate(T);
-    for (let i = 0; i < 6; i++) sink += planets[i].calcApparentGeocentricEclipticPosition(stardate).longitude.toDegrees();
+    for (let i = 0; i < 6; i++)
+      sink += planets[i].calcApparentGeocentricEclipticPosition(stardate).longitude.toDegrees();
   }
   return Number(process.hrtime.bigint() - start) / 1e3 / INSTANTS;
 };
@@ -62,7 +63,13 @@ try {
     });
   } else {
     await build(
-      bundleConfig({ root, entry: 'src/astro/index.ts', file: 'engine.js', name: 'TidewaneEngine', outDir: folder }),
+      bundleConfig({
+        root,
+        entry: 'src/astro/index.ts',
+        file: 'engine.js',
+        name: 'TidewaneEngine',
+        outDir: folder,
+      }),
     );
   }
   const figures = [];
@@ -81,9 +88,9 @@ try {
     `six planets per instant over ${processes} processes: ${fastest.toFixed(1)} to ${slowest.toFixed(1)} µs, ` +
       `slowest / fastest ${(slowest / fastest).toFixed(2)}`,
   );
-  addSummaryRow('app', [
-    `six planets per instant, ${processes} fresh Node processes (fastest to slowest)`,
-    `${fastest.toFixed(0)} to ${slowest.toFixed(0)} µs`,
+  addSummaryRow('node', [
+    `six planets per instant (one \`Stardate\`, six positions), ${processes} fresh processes`,
+    `${fastest.toFixed(1)} to ${slowest.toFixed(1)} µs, slowest / fastest ${(slowest / fastest).toFixed(2)}`,
   ]);
 } finally {
   rmSync(folder, { recursive: true, force: true });
