@@ -6,7 +6,8 @@
 //   node bench/planets-per-process.mjs [processes=10]   (BENCH_BUNDLER=esbuild for esbuild's IIFE)
 // Per process: a warm-up, then 15 blocks of fresh random instants 1900–2100, each instant one
 // `Stardate` and six `calcApparentGeocentricEclipticPosition`; the figure is the median block's µs per
-// instant.
+// instant of the process's CPU time (on a shared machine a process waits for a core without that
+// counting; after the warm-up the compiler's threads are idle).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,13 +33,14 @@ let sink = 0;
 const block = () => {
   // Julian centuries from J2000, 1900–2100.
   const instants = Array.from({ length: INSTANTS }, () => Math.random() * 2 - 1);
-  const start = process.hrtime.bigint();
+  const start = process.cpuUsage();
   for (const T of instants) {
     const stardate = new Stardate(T);
     for (let i = 0; i < 6; i++)
       sink += planets[i].calcApparentGeocentricEclipticPosition(stardate).longitude.toDegrees();
   }
-  return Number(process.hrtime.bigint() - start) / 1e3 / INSTANTS;
+  const used = process.cpuUsage(start);
+  return (used.user + used.system) / INSTANTS;
 };
 const warmUntil = Date.now() + 1000;
 while (Date.now() < warmUntil) block();
