@@ -277,7 +277,7 @@ function fillAngles(tau: number, r: Region): void {
   const first = FIRST;
   const second = SECOND;
   const sign = SIGN;
-  const residual = RESIDUAL;
+  const residuals = RESIDUAL;
   const cos = COS;
   const sin = SIN;
   const tauHead = head(tau);
@@ -301,7 +301,7 @@ function fillAngles(tau: number, r: Region): void {
     const s = sa * cb + ca * sb;
     // The residual angle is tiny (under 1e-6 per millennium): two terms of its series are exact to
     // rounding, and a zero residual leaves c and s as they are.
-    const x = residual[k]! * tau;
+    const x = residuals[k]! * tau;
     const cx = 1 - (x * x) / 2;
     cos[k] = c * cx - s * x;
     sin[k] = s * cx + c * x;
