@@ -17,6 +17,7 @@ const summaryFile = join(folder, 'rows.jsonl');
 const steps = [
   ['build', process.execPath, ['tools/build.mjs']],
   ['engine against astronomy-engine (Node and Chromium)', process.execPath, ['bench/engine-compare/run.mjs']],
+  ['six planets in fresh Node processes', process.execPath, ['bench/planets-per-process.mjs']],
   [
     'engine and app parts (Vitest bench, Node)',
     bin('vitest'),
@@ -69,6 +70,8 @@ console.log(`load after:  ${load()}\n`);
 table('app', ['what (Chromium)', 'figure']);
 console.log('');
 table('engine', ['the engine against astronomy-engine, same instants', 'Node', 'Chromium']);
+console.log('');
+table('node', ['what (Node, the engine as the app ships it)', 'figure']);
 if (failed.length > 0) {
   console.error(`\nFAILED: ${failed.join('; ')}`);
   process.exitCode = 1;

@@ -1,2 +1,2 @@
 // Types of the summary rows helper (bench/summary.mjs).
-export function addSummaryRow(table: 'engine' | 'app', cells: string[]): void;
+export function addSummaryRow(table: 'engine' | 'app' | 'node', cells: string[]): void;

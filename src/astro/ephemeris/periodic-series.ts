@@ -136,12 +136,16 @@ function plan(frequencies: readonly number[]): Plan {
   };
 }
 
-// The tables of the series live in shared arrays made once at load, and the loops below name them
-// directly. Loops over arrays the compiler knows as constants run two to three times faster than over
-// arrays read from an object or passed in (it then checks each array's kind and bounds again at every
-// access), and these loops are the whole cost of a planet's position. The capacities hold every series
-// the app makes (the eight planets and the engine's Earth; a table is made once however many objects
-// ask for it); a series beyond them is summed term by term.
+// The tables of the series live in shared typed arrays made once at load, and each loop below reads
+// the arrays it uses into locals before it starts. These loops are the whole cost of a planet's
+// position. The app's bundle turns module constants into variables of the function that wraps it, and
+// a loop that names such a variable reads it again, with the array's kind and bounds, at every access
+// unless the compiler proves it unchanged; whether it did depended on where the loop was compiled
+// (alone, or inlined into its caller), which differed from one process to the next: the six planets
+// took 21 or 35 µs per instant, the same code on the same instants. Held in locals, the arrays are
+// read once per call however the loop is compiled. The capacities hold every series the app makes
+// (the eight planets and the engine's Earth; a table is made once however many objects ask for it); a
+// series beyond them is summed term by term.
 const TERM_CAPACITY = 6144;
 const PLACE_CAPACITY = 1536;
 const DIRECT_CAPACITY = 256;
@@ -266,44 +270,71 @@ function residual(f: number, a: number, b: number): number {
 
 /** cos and sin of every planned frequency of one region times tau. */
 function fillAngles(tau: number, r: Region): void {
+  const direct = DIRECT;
+  const directHead = DIRECT_HEAD;
+  const directTail = DIRECT_TAIL;
+  const directPlace = DIRECT_PLACE;
+  const first = FIRST;
+  const second = SECOND;
+  const sign = SIGN;
+  const residuals = RESIDUAL;
+  const cos = COS;
+  const sin = SIN;
   const tauHead = head(tau);
   const tauTail = tau - tauHead;
   for (let k = r.directBegin; k < r.directEnd; k++) {
-    const x = DIRECT[k]! * tau;
+    const x = direct[k]! * tau;
     // x + e is C tau to about twice the precision (the heads' product is exact).
-    const ch = DIRECT_HEAD[k]!;
-    const ct = DIRECT_TAIL[k]!;
+    const ch = directHead[k]!;
+    const ct = directTail[k]!;
     const e = ch * tauHead - x + ch * tauTail + ct * tauHead + ct * tauTail;
-    sinCosInto(x, e, SIN, COS, DIRECT_PLACE[k]!);
+    sinCosInto(x, e, sin, cos, directPlace[k]!);
   }
   for (let k = r.derivedBegin; k < r.derivedEnd; k++) {
-    const a = FIRST[k]!;
-    const b = SECOND[k]!;
-    const ca = COS[a]!;
-    const sa = SIN[a]!;
-    const cb = COS[b]!;
-    const sb = SIGN[k]! * SIN[b]!;
+    const a = first[k]!;
+    const b = second[k]!;
+    const ca = cos[a]!;
+    const sa = sin[a]!;
+    const cb = cos[b]!;
+    const sb = sign[k]! * sin[b]!;
     const c = ca * cb - sa * sb;
     const s = sa * cb + ca * sb;
     // The residual angle is tiny (under 1e-6 per millennium): two terms of its series are exact to
     // rounding, and a zero residual leaves c and s as they are.
-    const x = RESIDUAL[k]! * tau;
+    const x = residuals[k]! * tau;
     const cx = 1 - (x * x) / 2;
-    COS[k] = c * cx - s * x;
-    SIN[k] = s * cx + c * x;
+    cos[k] = c * cx - s * x;
+    sin[k] = s * cx + c * x;
   }
 }
 
 /** Each list's sum of (A cos B) cos(C tau) - (A sin B) sin(C tau) of one region into `sums`. */
 function sumTerms(r: Region, sums: Float64Array): void {
+  const listEnds = LIST_ENDS;
+  const frequencyOf = FREQUENCY_OF;
+  const cosAmplitude = COS_AMPLITUDE;
+  const sinAmplitude = SIN_AMPLITUDE;
+  const cos = COS;
+  const sin = SIN;
   let t = r.terms;
   for (let list = 0; list < sums.length; list++) {
-    const end = LIST_ENDS[r.lists + list]!;
+    const end = listEnds[r.lists + list]!;
     let sum = 0;
     for (; t < end; t++) {
-      const f = FREQUENCY_OF[t]!;
-      sum += COS_AMPLITUDE[t]! * COS[f]! - SIN_AMPLITUDE[t]! * SIN[f]!;
+      const f = frequencyOf[t]!;
+      sum += cosAmplitude[t]! * cos[f]! - sinAmplitude[t]! * sin[f]!;
     }
+    sums[list] = sum;
+  }
+}
+
+/** Each list's sum of A cos(B + C tau) into `sums`, term by term (a series beyond the capacities). */
+function sumTermByTerm(lists: readonly (readonly number[])[], tau: number, sums: Float64Array): void {
+  for (let list = 0; list < lists.length; list++) {
+    const terms = lists[list]!;
+    let sum = 0;
+    for (let i = 0; i < terms.length; i += 3)
+      sum += terms[i]! * Math.cos(terms[i + 1]! + terms[i + 2]! * tau);
     sums[list] = sum;
   }
 }
@@ -352,14 +383,7 @@ export class PeriodicSeries {
     if (region) {
       fillAngles(tau, region);
       sumTerms(region, sums);
-      return sums;
-    }
-    this.#lists.forEach((terms, list) => {
-      let sum = 0;
-      for (let i = 0; i < terms.length; i += 3)
-        sum += terms[i]! * Math.cos(terms[i + 1]! + terms[i + 2]! * tau);
-      sums[list] = sum;
-    });
+    } else sumTermByTerm(this.#lists, tau, sums);
     return sums;
   }
 }

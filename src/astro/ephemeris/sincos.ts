@@ -73,7 +73,7 @@ const ROUNDER = 6_755_399_441_055_744;
  * `place`, for tables of many unrelated angles: the same reduction and polynomials as `sinCos`, with
  * the quadrant found and applied without branches (which such angles would mispredict) and the
  * polynomials in pairs of powers (the chains of dependent products are half as long, and the angles of
- * a loop overlap); within an ulp of `sinCos`. Inlined where the tables are module constants, it writes
+ * a loop overlap); within an ulp of `sinCos`. Inlined into the loop that fills the tables, it writes
  * them directly, without the answer array.
  */
 export function sinCosInto(
