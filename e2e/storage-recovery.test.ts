@@ -30,6 +30,8 @@ async function start(page: Page, address = '/'): Promise<void> {
   if ((await setting(page, PROMPT_KEY)) !== '1') await answerFirstRunPrompt(page);
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
   await quiet(page);
+  // Each start's own document: the fatal error console stays closed at every start.
+  expect(await fatalConsoleLines(page)).toEqual([]);
 }
 
 const setting = (page: Page, key: string) =>
