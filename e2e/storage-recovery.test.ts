@@ -110,13 +110,20 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
 
-for (const kind of ['no indexedDB', 'indexedDB refused', 'page storage refused']) {
-  test(`${kind} for some starts: the choice made meanwhile is shown once the fault has ended`, async ({
-    page,
-  }) => {
+// The page storage refused from a fresh profile on: the one-time copy of it never gets its marker.
+const refusals = [
+  { kind: 'no indexedDB', first: '/' },
+  { kind: 'indexedDB refused', first: '/' },
+  { kind: 'page storage refused', first: '/' },
+  { kind: 'page storage refused', first: FAULTY },
+];
+
+for (const { kind, first } of refusals) {
+  const when = first === FAULTY ? 'from the first start' : 'for some starts';
+  test(`${kind} ${when}: the choice made meanwhile is shown once the fault has ended`, async ({ page }) => {
     const trouble = watchPage(page);
     await page.addInitScript(refuseStorage, kind);
-    await start(page);
+    await start(page, first);
     await choose(page, 'New York', 1);
 
     await start(page, FAULTY);
