@@ -32,7 +32,7 @@ import { installScreenDragHandler } from './pager/install-screen-drag-handler';
 import { ScreenSlider } from './pager/screen-slider';
 import { showClick } from './pager/show-click';
 import { performanceNow } from './performance-now';
-import { type PageStorage, PersistStore, type PreferencesService } from './persist';
+import { PersistStore, type PreferencesService } from './persist';
 import { postCallback } from './post-callback';
 import { ProgressBar } from './progress/progress-bar';
 import { getBooleanQueryParam } from './query-params';
@@ -42,6 +42,7 @@ import { createInit } from './startup/init';
 import { Layout } from './startup/layout';
 import { getAndroidSplashScreenSize } from './startup/splash';
 import { StatusBar_retargettingHandler } from './startup/status-bar';
+import { pageLocalStorage } from './storage-interfaces';
 import { svgGlobals } from './svg';
 import { TaskManager } from './task-manager';
 import { TaskMessaging } from './task-messaging';
@@ -50,17 +51,9 @@ import { TouchManager } from './touch/touch-manager';
 import { WidgetRegistry } from './widget-registry';
 import { localNotificationsOf, notificationServiceOf } from './widgets/notifications/web-notifications';
 
-function pageStorage(): PageStorage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 const globalScope = window as unknown as Record<string, unknown>;
 const preferences = globalScope.AndroidPreferences as PreferencesService | undefined;
-const Persist = new PersistStore(preferences || undefined, pageStorage());
+const Persist = new PersistStore(preferences || undefined, pageLocalStorage(window));
 const Metrics = new MetricsCounters(Persist);
 
 // The foundation library is built first, synchronously; it then fills in the CSS typed values that the

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FALLBACK_WRITES_KEY } from './fallback-writes';
 import { MetricsCounters } from './metrics';
 import { type PageStorage, PersistStore, type PreferencesService, UPGRADED_STORAGE_KEY } from './persist';
 
@@ -185,6 +186,139 @@ describe('Persist write failures', () => {
           `Persist: could not store tidewane_renderMode (${lost}); kept for this session:`,
         ]),
       { timeout: 30_000 },
+    );
+    warn.mockRestore();
+  });
+});
+
+describe('Persist after a fall-back to the page storage', () => {
+  /** Lets the page-storage writes (and their fall-back record) of a store run. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('carries what was set or erased meanwhile into the service, over its older values, once', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const prefs = service();
+    const local = pageStorage();
+    const before = new PersistStore(prefs, local);
+    await before.init();
+    before.setString('tidewane_last_user_location', '"New York"');
+    before.setString('tidewane_screen', '1');
+    before.setString('tidewane_renderMode', 'gpu');
+    await settled();
+
+    // The service missing for a start: the page's storage holds the choices made then.
+    const fallback = new PersistStore(undefined, local);
+    await fallback.init();
+    fallback.setString('tidewane_last_user_location', '"Sydney"');
+    fallback.setString('tidewane_screen', '2');
+    fallback.eraseString('tidewane_renderMode');
+    fallback.setString('tidewane_metric_app_starts', '1');
+    await settled();
+    expect(JSON.parse(local.getItem(FALLBACK_WRITES_KEY)!)).toEqual([
+      'tidewane_last_user_location',
+      'tidewane_screen',
+      'tidewane_renderMode',
+    ]);
+    expect(fallback.getString(FALLBACK_WRITES_KEY)).toBeUndefined();
+
+    prefs.disk.set('tidewane_metric_app_starts', '40');
+    const back = new PersistStore(prefs, local);
+    await back.init();
+    expect(back.getString('tidewane_last_user_location')).toBe('"Sydney"');
+    expect(back.getString('tidewane_screen')).toBe('2');
+    expect(back.getString('tidewane_renderMode')).toBeUndefined();
+    expect(Object.fromEntries(prefs.disk)).toMatchObject({
+      tidewane_last_user_location: '"Sydney"',
+      tidewane_screen: '2',
+      tidewane_metric_app_starts: '40',
+    });
+    expect(prefs.disk.has('tidewane_renderMode')).toBe(false);
+    expect(prefs.calls.at(-1)).toEqual(['flush']);
+    expect(local.getItem(FALLBACK_WRITES_KEY)).toBeNull();
+    expect(log).toHaveBeenCalledWith('Persist: carried 3 settings written during a fall-back');
+
+    // A later choice with the service is not overwritten by the page's older value at the next start.
+    back.setString('tidewane_screen', '4');
+    await settled();
+    prefs.calls.length = 0;
+    const later = new PersistStore(prefs, local);
+    await later.init();
+    expect(later.getString('tidewane_screen')).toBe('4');
+    expect(prefs.calls.filter(([action]) => action !== 'keys' && action !== 'get')).toEqual([]);
+  });
+
+  it('keeps the record when the service does not take the carried settings', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const local = pageStorage({ tidewane_screen: '2', [FALLBACK_WRITES_KEY]: '["tidewane_screen"]' });
+    const prefs = service(new Map([[UPGRADED_STORAGE_KEY, UPGRADED_STORAGE_KEY]]));
+    prefs.flush = () => Promise.reject(new Error('disk full'));
+    const persist = new PersistStore(prefs, local);
+    await persist.init();
+    expect(persist.getString('tidewane_screen')).toBe('2');
+    expect(local.getItem(FALLBACK_WRITES_KEY)).toBe('["tidewane_screen"]');
+    warn.mockRestore();
+  });
+
+  it('an unreadable record carries nothing and is replaced by the next fall-back write', async () => {
+    const local = pageStorage({ tidewane_screen: '2', [FALLBACK_WRITES_KEY]: '{broken' });
+    const prefs = service(new Map([[UPGRADED_STORAGE_KEY, UPGRADED_STORAGE_KEY]]));
+    await new PersistStore(prefs, local).init();
+    expect(prefs.disk.has('tidewane_screen')).toBe(false);
+    const fallback = new PersistStore(undefined, local);
+    await fallback.init();
+    fallback.setString('tidewane_screen', '3');
+    await settled();
+    expect(local.getItem(FALLBACK_WRITES_KEY)).toBe('["tidewane_screen"]');
+  });
+});
+
+describe('Persist with a page storage that refuses to be read', () => {
+  const denied = () => new DOMException('Access is denied for this document.', 'SecurityError');
+
+  function refusingStorage(): PageStorage {
+    const refuse = () => {
+      throw denied();
+    };
+    return {
+      get length(): number {
+        throw denied();
+      },
+      key: refuse,
+      getItem: refuse,
+      setItem: refuse,
+      removeItem: refuse,
+    };
+  }
+
+  it('starts on the service, leaving the one-time copy for a start that can read the page storage', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const prefs = service(new Map([['tidewane_screen', '1']]));
+    const persist = new PersistStore(prefs, refusingStorage());
+    await persist.init();
+    expect(persist.getString('tidewane_screen')).toBe('1');
+    expect(prefs.disk.has(UPGRADED_STORAGE_KEY)).toBe(false);
+    persist.setString('tidewane_screen', '2');
+    expect(prefs.disk.get('tidewane_screen')).toBe('2');
+
+    const readable = pageStorage({ tidewane_renderMode: 'cpu' });
+    await new PersistStore(prefs, readable).init();
+    expect(prefs.disk.get('tidewane_renderMode')).toBe('cpu');
+    expect(prefs.disk.get(UPGRADED_STORAGE_KEY)).toBe(UPGRADED_STORAGE_KEY);
+    expect(warn.mock.calls.filter((call) => String(call[0]).includes('refused'))).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  it('without the service, starts empty and keeps its settings in memory without a failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const persist = new PersistStore(undefined, refusingStorage());
+    await persist.init();
+    persist.setString('tidewane_screen', '2');
+    expect(persist.eraseString('tidewane_renderMode')).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(persist.getString('tidewane_screen')).toBe('2');
+    // Refused once, for the page: no failed write of each key on top.
+    expect(warn.mock.calls.every((call) => !String(call[0]).startsWith('Persist: could not store'))).toBe(
+      true,
     );
     warn.mockRestore();
   });

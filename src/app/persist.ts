@@ -1,11 +1,23 @@
 // The app's settings: every value as text in memory, written through at once to the native
 // preferences service when the platform has one, else to the page's local storage. On the first start
-// with the service, the page-local settings are copied into it once.
+// with the service, the page-local settings are copied into it once; settings written to the page's
+// storage later, while the app ran without the service, are carried into it at the next start that has
+// it (see fallback-writes.ts), so the latest choice wins whichever store was usable when it was made.
 //
 // A write that fails (a full page storage, a service that has lost its database) never fails the
 // caller: the value stays in memory for the session and the failure is logged once per key and kind.
+// A page storage that refuses to be read is treated as absent (guarded-page-storage.ts).
+import {
+  FALLBACK_WRITES_KEY,
+  markFallbackWrite,
+  readFallbackWrites,
+  unmarkFallbackWrites,
+} from './fallback-writes';
+import { type GuardedPageStorage, guardPageStorage } from './guarded-page-storage';
 
 export const UPGRADED_STORAGE_KEY = 'tidewane_upgraded_storage';
+/** Usage counters of a fall-back run count from the page's own stale figures: they are not carried. */
+const METRIC_PREFIX = 'tidewane_metric_';
 
 export interface PreferencesService {
   set(key: string, value: string, autoflush?: boolean): Promise<unknown>;
@@ -35,29 +47,27 @@ function failureKind(error: unknown): string {
   return typeof name === 'string' && name ? name : String(error);
 }
 
-function pageEntries(storage: PageStorage | undefined): Array<[string, string]> {
-  if (!storage) return [];
-  const entries: Array<[string, string]> = [];
-  for (let index = 0; index < storage.length; index++) {
-    const key = storage.key(index);
-    const value = key === null ? null : storage.getItem(key);
-    if (key !== null && value !== null) entries.push([key, value]);
-  }
-  return entries;
+/** The page's settings, without the store's own record of fall-back writes. */
+function pageEntries(storage: GuardedPageStorage | undefined): Array<[string, string]> {
+  return (storage?.entries() ?? []).filter(([key]) => key !== FALLBACK_WRITES_KEY);
+}
+
+function carriedFromFallback(key: string): boolean {
+  return key !== FALLBACK_WRITES_KEY && key !== UPGRADED_STORAGE_KEY && !key.startsWith(METRIC_PREFIX);
 }
 
 export class PersistStore {
   private readonly memory = new Map<string, string>();
   private initted = false;
   private readonly service: PreferencesService | undefined;
-  private readonly pageStorage: PageStorage | undefined;
+  private readonly pageStorage: GuardedPageStorage | undefined;
   /** The key and kind of every write failure logged so far. */
   private readonly reportedFailures = new Set<string>();
 
   /** The backing store is chosen once, here. */
   constructor(service: PreferencesService | undefined, pageStorage: PageStorage | undefined) {
     this.service = service;
-    this.pageStorage = pageStorage;
+    this.pageStorage = pageStorage && guardPageStorage(pageStorage);
   }
 
   /**
@@ -84,8 +94,11 @@ export class PersistStore {
         console.warn(`Persist: skipped unreadable key ${key}:`, error);
       }
     }
-    if (this.memory.get(UPGRADED_STORAGE_KEY) !== UPGRADED_STORAGE_KEY)
+    // A page storage that is missing or refuses to be read is copied at a later start that can read it.
+    const readable = this.pageStorage?.entries() !== undefined;
+    if (readable && this.memory.get(UPGRADED_STORAGE_KEY) !== UPGRADED_STORAGE_KEY)
       await this.migratePageStorage(this.service);
+    await this.carryFallbackWrites(this.service);
   }
 
   private async migratePageStorage(service: PreferencesService) {
@@ -104,6 +117,33 @@ export class PersistStore {
     await this.writeThrough(UPGRADED_STORAGE_KEY, () => service.flush());
   }
 
+  /**
+   * Puts the settings set or erased in the page's storage during a fall-back into the service, over its
+   * older values. The record is cleared only once the service has taken them all.
+   */
+  private async carryFallbackWrites(service: PreferencesService) {
+    const page = this.pageStorage;
+    if (!page) return;
+    const marked = readFallbackWrites(page);
+    if (!marked.length) return;
+    const carried = marked.filter(carriedFromFallback);
+    const written = await Promise.all(
+      carried.map((key) => {
+        const value = page.getItem(key);
+        if (value === null) {
+          this.memory.delete(key);
+          return this.tryWrite(key, () => service.delete(key, false));
+        }
+        this.memory.set(key, value);
+        return this.tryWrite(key, () => service.set(key, value, false));
+      }),
+    );
+    const flushed = await this.tryWrite(FALLBACK_WRITES_KEY, () => service.flush());
+    if (!flushed || written.includes(false)) return;
+    console.log(`Persist: carried ${carried.length} settings written during a fall-back`);
+    await this.writeThrough(FALLBACK_WRITES_KEY, () => unmarkFallbackWrites(page, marked));
+  }
+
   private reportFailedWrite(key: string, error: unknown) {
     const kind = failureKind(error);
     const reported = `${key}\u0000${kind}`;
@@ -112,13 +152,30 @@ export class PersistStore {
     console.warn(`Persist: could not store ${key} (${kind}); kept for this session:`, error);
   }
 
-  /** Runs one write of the backing store; settles when it has, without ever failing. */
-  private async writeThrough(key: string, write: () => unknown): Promise<void> {
+  /** Runs one write of a store; settles with whether it took, without ever failing. */
+  private async tryWrite(key: string, write: () => unknown): Promise<boolean> {
     try {
       await write();
+      return true;
     } catch (error) {
       this.reportFailedWrite(key, error);
+      return false;
     }
+  }
+
+  /** Runs one write of the backing store; settles when it has, without ever failing. */
+  private async writeThrough(key: string, write: () => unknown): Promise<void> {
+    await this.tryWrite(key, write);
+  }
+
+  /** A write of the page's storage as the fall-back store, recorded for the next start with the service. */
+  private writePageStorage(key: string, write: (page: GuardedPageStorage) => void): void {
+    const page = this.pageStorage;
+    if (!page) return;
+    void this.tryWrite(key, () => write(page)).then((took) => {
+      if (took && !key.startsWith(METRIC_PREFIX))
+        void this.writeThrough(FALLBACK_WRITES_KEY, () => markFallbackWrite(page, key));
+    });
   }
 
   getString(key: string): string | undefined {
@@ -130,18 +187,18 @@ export class PersistStore {
     if (!this.initted) throw new TypeError('Persist: not initted');
     const value = String(text);
     this.memory.set(key, value);
-    const { service, pageStorage } = this;
+    const { service } = this;
     if (service) void this.writeThrough(key, () => service.set(key, value));
-    else void this.writeThrough(key, () => pageStorage?.setItem(key, value));
+    else this.writePageStorage(key, (page) => page.setItem(key, value));
   }
 
   /** With the service, the pending erase: it settles when the service has answered, and never fails. */
   eraseString(key: string): Promise<unknown> | undefined {
     if (!this.initted) throw new TypeError('Not initted');
     this.memory.delete(key);
-    const { service, pageStorage } = this;
+    const { service } = this;
     if (service) return this.writeThrough(key, () => service.delete(key));
-    void this.writeThrough(key, () => pageStorage?.removeItem(key));
+    this.writePageStorage(key, (page) => page.removeItem(key));
     return undefined;
   }
 

@@ -77,7 +77,10 @@ async function openServices() {
     // Without its database the service is not installed: the app then keeps its settings in the
     // page's storage, as it does on a platform without the service.
     const database = await openKeyValueDatabase('nimbral-preferences', {
-      onClosed: () => console.warn("preferences: closed for another page's change of the database"),
+      onClosed: () =>
+        console.warn(
+          "preferences: closed for another page's change of the database; opened again at the next write",
+        ),
     }).catch((error) => {
       console.warn(`preferences: ${reasonOf(error)}; the settings are kept in the page's storage`);
       return undefined;
@@ -93,7 +96,10 @@ async function openServices() {
   }
   if (present('NimbralNotifications')) {
     const database = await openKeyValueDatabase('nimbral-notifications', {
-      onClosed: () => console.warn("notifications: closed for another page's change of the database"),
+      onClosed: () =>
+        console.warn(
+          "notifications: closed for another page's change of the database; opened again at the next write",
+        ),
     }).catch((error) => {
       console.warn(`notifications: ${reasonOf(error)}; the scheduled list is kept for this session only`);
       return memoryKeyValueDatabase();

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { openKeyValueDatabase } from './key-value-database';
 
@@ -76,17 +76,72 @@ describe('the key-value database', () => {
     expect(await deleteDatabase(factory)).toBe('deleted');
   });
 
-  it("gives way to another page's upgrade or deletion, keeping its entries in memory", async () => {
+  it("gives way to another page's deletion, then makes the database anew with every entry", async () => {
     const factory = new IDBFactory();
     const onClosed = vi.fn();
     const database = await openKeyValueDatabase(name, { factory, onClosed });
     await database.put('tidewane_screen', '3');
+    await database.put('tidewane_prompted_for_location', '1');
     expect(await deleteDatabase(factory)).toBe('deleted');
     expect(onClosed).toHaveBeenCalledTimes(1);
+    await database.put('tidewane_screen', '4');
+    const next = await openKeyValueDatabase(name, { factory });
+    expect(Object.fromEntries(next.entries)).toEqual({
+      tidewane_screen: '4',
+      tidewane_prompted_for_location: '1',
+    });
+  });
+
+  it("after another page's upgrade, writes to the newer database as it is", async () => {
+    const factory = new IDBFactory();
+    const database = await openKeyValueDatabase(name, { factory });
+    await database.put('tidewane_screen', '3');
+    // The other page's build changed an entry during its upgrade: it is not written over.
+    (
+      await openOther(factory, 4, (request) =>
+        request.transaction!.objectStore('entries').put('newer', 'tidewane_renderMode'),
+      )
+    ).close();
+    await database.put('tidewane_screen', '5');
+    const raw = await openOther(factory);
+    expect(raw.version).toBe(4);
+    expect(await readAll(raw, 'entries')).toEqual(['newer', '5']);
+    raw.close();
+  });
+
+  it('a write that cannot reopen fails with the reason, and the next write tries again', async () => {
+    const factory = new IDBFactory();
+    const database = await openKeyValueDatabase(name, { factory });
+    await database.put('tidewane_screen', '3');
+    const newer = await openOther(factory, 2, (request) => {
+      request.result.deleteObjectStore('entries');
+      request.result.createObjectStore('newer-build');
+    });
+    newer.close();
     await expect(database.put('tidewane_screen', '4')).rejects.toThrow(
-      "nimbral-preferences: closed for another page's change of the database",
+      `${name}: closed for another page's change of the database, and the database of version 2 has no store "entries"`,
     );
-    expect(database.entries.get('tidewane_screen')).toBe('4');
+    expect(await deleteDatabase(factory)).toBe('deleted');
+    await database.put('tidewane_renderMode', 'cpu');
+    const next = await openKeyValueDatabase(name, { factory });
+    expect(Object.fromEntries(next.entries)).toEqual({ tidewane_screen: '4', tidewane_renderMode: 'cpu' });
+  });
+
+  it('a write that meets a closing connection is tried once more on a new one', async () => {
+    const factory = new IDBFactory();
+    const onClosed = vi.fn();
+    const database = await openKeyValueDatabase(name, { factory, onClosed });
+    // As when the browser closes the connection under the write ("The database connection is closing").
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(() => {
+      throw new DOMException('The database connection is closing.', 'InvalidStateError');
+    });
+    try {
+      await database.put('tidewane_screen', '6');
+    } finally {
+      transaction.mockRestore();
+    }
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect((await openKeyValueDatabase(name, { factory })).entries.get('tidewane_screen')).toBe('6');
   });
 
   it('goes on without a database held at an upgrade, and lets it go when it answers later', async () => {

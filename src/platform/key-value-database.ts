@@ -4,8 +4,11 @@
 // The page's start waits on this open, and other pages of the origin share the database. So the open
 // is bounded (no answer in time fails it, as while another page holds an upgrade); a database that a
 // newer build has raised to a later version is used as it is while it still has the store; and the
-// connection gives way when another page upgrades or deletes the database. Nothing stored is ever
-// deleted here.
+// connection gives way when another page upgrades or deletes the database (or the browser clears the
+// site's data). The next write opens it again: a database found gone is made anew and given every entry
+// held in memory, so the next start sees what this page has stored; a write that met the closing is
+// tried once more on the new connection. Nothing stored is ever deleted here.
+import { pageIndexedDB } from '../app/storage-interfaces';
 
 const storeName = 'entries';
 /** How long the start waits for the database before it goes on without it. */
@@ -32,9 +35,16 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+interface Opened {
+  database: IDBDatabase;
+  /** True when there was no database: it has just been made, with an empty store. */
+  created: boolean;
+}
+
 /** Opens at the version the database has (a new one at version 1, with the store). */
-function open(factory: IDBFactory, name: string, waitMs: number): Promise<IDBDatabase> {
+function open(factory: IDBFactory, name: string, waitMs: number): Promise<Opened> {
   return new Promise((resolve, reject) => {
+    let created = false;
     let settled = false;
     const request = factory.open(name);
     const giveUp = (reason: string) => {
@@ -44,7 +54,8 @@ function open(factory: IDBFactory, name: string, waitMs: number): Promise<IDBDat
       reject(new Error(reason));
     };
     const timer = setTimeout(() => giveUp(`the database did not open within ${waitMs} ms`), waitMs);
-    request.onupgradeneeded = () => {
+    request.onupgradeneeded = (event) => {
+      created = event.oldVersion === 0;
       if (!request.result.objectStoreNames.contains(storeName)) request.result.createObjectStore(storeName);
     };
     request.onsuccess = () => {
@@ -61,7 +72,7 @@ function open(factory: IDBFactory, name: string, waitMs: number): Promise<IDBDat
         reject(new Error(`the database of version ${database.version} has no store "${storeName}"`));
         return;
       }
-      resolve(database);
+      resolve({ database, created });
     };
     request.onerror = () => giveUp(`the database did not open: ${request.error?.name ?? 'error'}`);
   });
@@ -78,22 +89,49 @@ export function memoryKeyValueDatabase(): KeyValueDatabase {
   };
 }
 
+/** The failures of a write on a connection that is closing or has been closed by the browser. */
+function closingFailure(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null | undefined)?.name;
+  return name === 'InvalidStateError' || name === 'AbortError' || name === 'UnknownError';
+}
+
+function transact(database: IDBDatabase, change: (store: IDBObjectStore) => void): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const transaction = database.transaction(storeName, 'readwrite');
+    change(transaction.objectStore(storeName));
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error('the write was aborted'));
+  });
+}
+
 /** The database loaded into memory, or a failure that says why it cannot be used. */
 export async function openKeyValueDatabase(
   name: string,
-  { factory = globalThis.indexedDB, waitMs = openWaitMs, onClosed }: OpenOptions = {},
+  { factory = pageIndexedDB(), waitMs = openWaitMs, onClosed }: OpenOptions = {},
 ): Promise<KeyValueDatabase> {
   if (!factory) throw new Error('there is no indexed database');
-  const database = await open(factory, name, waitMs);
-  let closed = false;
-  database.onversionchange = () => {
-    closed = true;
+  const entries = new Map<string, string>();
+  /** The open connection; nothing once another page's change or the browser has closed it. */
+  let current: IDBDatabase | undefined;
+  let reopening: Promise<IDBDatabase> | undefined;
+
+  const letGo = (database: IDBDatabase) => {
     database.close();
+    if (current !== database) return;
+    current = undefined;
     onClosed?.();
   };
-  const entries = new Map<string, string>();
+  const keep = (database: IDBDatabase) => {
+    current = database;
+    database.onversionchange = () => letGo(database);
+    database.onclose = () => letGo(database);
+    return database;
+  };
+
+  const first = await open(factory, name, waitMs);
   try {
-    const read = database.transaction(storeName, 'readonly').objectStore(storeName);
+    const read = first.database.transaction(storeName, 'readonly').objectStore(storeName);
     const [keys, values] = await Promise.all([
       requestResult(read.getAllKeys()),
       requestResult(read.getAll()),
@@ -102,19 +140,41 @@ export async function openKeyValueDatabase(
       if (typeof key === 'string' && typeof values[index] === 'string') entries.set(key, values[index]);
     });
   } catch (error) {
-    database.close();
+    first.database.close();
     throw new Error(`the database could not be read: ${(error as Error | null)?.name ?? error}`);
   }
+  keep(first.database);
 
-  const write = (change: (store: IDBObjectStore) => IDBRequest) =>
-    new Promise<void>((resolve, reject) => {
-      if (closed) throw new Error(`${name}: closed for another page's change of the database`);
-      const transaction = database.transaction(storeName, 'readwrite');
-      change(transaction.objectStore(storeName));
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error);
-    });
+  /** The connection, opened again after a closing; a database made anew gets every entry in memory. */
+  const connection = (): Promise<IDBDatabase> => {
+    if (current) return Promise.resolve(current);
+    reopening ??= open(factory, name, waitMs)
+      .then(async ({ database, created }) => {
+        if (created && entries.size)
+          await transact(database, (store) => {
+            for (const [key, value] of entries) store.put(value, key);
+          });
+        return keep(database);
+      })
+      .catch((error: unknown) => {
+        throw new Error(`${name}: closed for another page's change of the database, and ${reasonOf(error)}`);
+      })
+      .finally(() => {
+        reopening = undefined;
+      });
+    return reopening;
+  };
+
+  const write = async (change: (store: IDBObjectStore) => IDBRequest) => {
+    const database = await connection();
+    try {
+      await transact(database, change);
+    } catch (error) {
+      if (current === database && !closingFailure(error)) throw error;
+      letGo(database);
+      await transact(await connection(), change);
+    }
+  };
 
   return {
     entries,
@@ -131,4 +191,8 @@ export async function openKeyValueDatabase(
       return write((store) => store.clear());
     },
   };
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { IndexedDB_as_FS, openTimeoutMs, type Timers } from './indexeddb-store';
 
@@ -100,6 +100,38 @@ describe('the database store', () => {
     await expect(store.read('key')).rejects.toThrow();
   });
 
+  it("after another page's deletion, the next operation opens again and makes the store anew", async () => {
+    const factory = new IDBFactory();
+    const { store, log } = makeStore(factory);
+    await store.write('key', 'data:picture');
+    const deleted = await new Promise<string>((resolve) => {
+      const request = factory.deleteDatabase('graphics');
+      request.onsuccess = () => resolve('deleted');
+      request.onblocked = () => resolve('blocked');
+    });
+    expect(deleted).toBe('deleted');
+    expect(await store.read('key')).toBeUndefined();
+    await store.write('key', 'data:again');
+    expect(await store.read('key')).toBe('data:again');
+    expect(log.lines.filter((line) => line === 'DB::open::update')).toHaveLength(2);
+    expect(log.lines).toContain('database: closed for a version change');
+  });
+
+  it('an operation that meets a closing connection is tried once more on a new one', async () => {
+    const factory = new IDBFactory();
+    const { store, log } = makeStore(factory);
+    await store.write('key', 'data:picture');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(() => {
+      throw new DOMException('The database connection is closing.', 'InvalidStateError');
+    });
+    try {
+      expect(await store.read('key')).toBe('data:picture');
+    } finally {
+      transaction.mockRestore();
+    }
+    expect(log.lines.filter((line) => line.startsWith('database: ready'))).toHaveLength(2);
+  });
+
   it('an open that never answers fails after a few seconds, and so does every later operation', async () => {
     vi.useFakeTimers();
     try {
@@ -144,5 +176,23 @@ describe('the database store', () => {
 
   it('is not made without an indexed database', () => {
     expect(IndexedDB_as_FS.create('graphics', undefined)).toBeUndefined();
+  });
+
+  it('is not made when the page is refused its indexed database, and nothing is thrown', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const descriptor = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB');
+    Object.defineProperty(globalThis, 'indexedDB', {
+      configurable: true,
+      get() {
+        throw new DOMException('Access to the IndexedDB API is denied in this context.', 'SecurityError');
+      },
+    });
+    try {
+      expect(IndexedDB_as_FS.create('graphics')).toBeUndefined();
+    } finally {
+      if (descriptor) Object.defineProperty(globalThis, 'indexedDB', descriptor);
+      else delete (globalThis as { indexedDB?: unknown }).indexedDB;
+      warn.mockRestore();
+    }
   });
 });

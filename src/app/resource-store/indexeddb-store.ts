@@ -4,9 +4,12 @@
 // Pages of the same origin share the database, and the start-up's painting waits on this open: an
 // open held back by another page's connection, or one that has no answer within a few seconds, fails
 // (the pictures are then painted without being kept), and the connection gives way as soon as another
-// page upgrades or deletes the database.
+// page upgrades or deletes the database (or the browser clears the site's data). Such a closed
+// connection is opened again by the next operation, which recreates the store when the database is
+// gone; an operation that met the closing is tried once more on the new connection.
 import { resourceVersionCode } from '../build-constants';
 import { ImageUtils } from '../canvas/image-utils';
+import { pageIndexedDB } from '../storage-interfaces';
 import type { ResourceStore, StoredValue, StoreLog } from './resource-store';
 
 export const openTimeoutMs = 5000;
@@ -22,13 +25,21 @@ const defaultTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** The failures of an operation on a connection that is closing or has been closed by the browser. */
+function closingFailure(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null | undefined)?.name;
+  return name === 'InvalidStateError' || name === 'AbortError' || name === 'UnknownError';
+}
+
 export class IndexedDB_as_FS implements ResourceStore {
   private opening: Promise<IDBDatabase> | undefined;
+  /** The open connection, until another page's change or the browser closes it. */
+  private connection: IDBDatabase | undefined;
 
   /** A store of that name, or nothing when the platform has no indexed database. */
   static create(
     name: string,
-    factory: IDBFactory | undefined = globalThis.indexedDB,
+    factory: IDBFactory | undefined = pageIndexedDB(),
   ): IndexedDB_as_FS | undefined {
     return factory ? new IndexedDB_as_FS(name, factory) : undefined;
   }
@@ -44,6 +55,16 @@ export class IndexedDB_as_FS implements ResourceStore {
 
   open(): Promise<void> {
     return this.database().then(() => undefined);
+  }
+
+  /** Lets a closed connection go, so that the next operation opens the database again. */
+  private connectionClosed(db: IDBDatabase, why: string) {
+    db.close();
+    this.console.log(`database: closed for ${why}`);
+    if (this.connection === db) {
+      this.connection = undefined;
+      this.opening = undefined;
+    }
   }
 
   private database(): Promise<IDBDatabase> {
@@ -74,10 +95,10 @@ export class IndexedDB_as_FS implements ResourceStore {
           return;
         }
         done = true;
-        db.onversionchange = () => {
-          db.close();
-          this.console.log('database: closed for a version change');
-        };
+        this.connection = db;
+        db.onversionchange = () => this.connectionClosed(db, 'a version change');
+        // The browser closes it itself when the site's data is cleared.
+        db.onclose = () => this.connectionClosed(db, 'the clearing of the site data');
         this.console.log(`database: ready (version \`${db.version}\`) `);
         if (db.version !== this.version) this.console.log('db version mismatch', db.version, this.version);
         resolve(db);
@@ -106,10 +127,28 @@ export class IndexedDB_as_FS implements ResourceStore {
     run: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
     const db = await this.database();
+    try {
+      return await this.requestOn(db, mode, run);
+    } catch (error) {
+      // Closed under the operation: once more, on a connection opened again.
+      if (this.connection === db && !closingFailure(error)) throw error;
+      if (this.connection === db) this.connectionClosed(db, 'a failed operation');
+      return this.requestOn(await this.database(), mode, run);
+    }
+  }
+
+  private requestOn<T>(
+    db: IDBDatabase,
+    mode: IDBTransactionMode,
+    run: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const request = run(db.transaction(storeName, mode).objectStore(storeName));
+      const transaction = db.transaction(storeName, mode);
+      const request = run(transaction.objectStore(storeName));
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
+      // A transaction cut short by the connection's closing ends without its request's answer.
+      transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
     });
   }
 
