@@ -29,6 +29,9 @@ async function start(page: Page, address = '/'): Promise<void> {
   // A store that holds nothing yet (a first start, a fall-back's page storage) asks once more.
   if ((await setting(page, PROMPT_KEY)) !== '1') await answerFirstRunPrompt(page);
   await expect(page.locator('#configure-location')).toHaveClass(/deactivated/);
+  // At a user place the first run waits for the next minute of the fixed clock, a real minute away;
+  // asking for it brings it 500 ms on, as a change of the displayed time would.
+  await page.evaluate(() => void (window as unknown as AnyRecord).app.clockSync.requestUpdate());
   await quiet(page);
   // Each start's own document: the fatal error console stays closed at every start.
   expect(await fatalConsoleLines(page)).toEqual([]);
